@@ -1,0 +1,106 @@
+// The database worker. It owns the browser's SQLite storage pool ("opfs-sahpool"), so the
+// timetable survives reloads without cross-origin isolation headers. Only one worker at a
+// time can hold the pool; a second tab gets in-memory databases of its own instead.
+import sqlite3InitModule, {
+  type Database,
+  type SAHPoolUtil,
+  type Sqlite3Static,
+} from '@sqlite.org/sqlite-wasm';
+import type { SqlConnection } from './sqlite';
+import { engineConnection } from './sqlite_engine';
+import type { DbReplyMessage, DbRequestMessage, DbWorkerRequests, OpenedFile } from './sqlite_protocol';
+
+type Handlers = {
+  [K in keyof DbWorkerRequests]: (
+    ...args: DbWorkerRequests[K]['args']
+  ) => Promise<DbWorkerRequests[K]['result']>;
+};
+
+const POOL_ATTEMPTS = 6;
+const POOL_RETRY_MS = 150;
+
+let engine: Promise<Sqlite3Static> | undefined;
+let pool: Promise<SAHPoolUtil | undefined> | undefined;
+const connections = new Map<number, SqlConnection>();
+let nextHandle = 1;
+
+function sleep(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+// A page that was just reloaded may still see the old worker's file handles for a moment,
+// so taking the pool is retried briefly before falling back to memory.
+async function takePool(sqlite3: Sqlite3Static): Promise<SAHPoolUtil | undefined> {
+  for (let attempt = 1; attempt <= POOL_ATTEMPTS; attempt++) {
+    try {
+      return await sqlite3.installOpfsSAHPoolVfs({ preserveOnInitFailure: true });
+    } catch {
+      if (attempt < POOL_ATTEMPTS) await sleep(POOL_RETRY_MS * attempt);
+    }
+  }
+  return undefined;
+}
+
+function connection(handle: number): SqlConnection {
+  const found = connections.get(handle);
+  if (found === undefined) throw new Error('database is closed');
+  return found;
+}
+
+const handlers: Handlers = {
+  async open(name) {
+    engine ??= sqlite3InitModule();
+    const sqlite3 = await engine;
+    pool ??= takePool(sqlite3);
+    const sahPool = await pool;
+    const db: Database =
+      sahPool === undefined ? new sqlite3.oo1.DB(':memory:', 'c') : new sahPool.OpfsSAHPoolDb(`/${name}`);
+    const maxParameters = sqlite3.capi.sqlite3_limit(db, sqlite3.capi.SQLITE_LIMIT_VARIABLE_NUMBER, -1);
+    const handle = nextHandle++;
+    connections.set(handle, engineConnection(db, maxParameters, sahPool !== undefined));
+    const opened: OpenedFile = { handle, maxParameters, persistent: sahPool !== undefined };
+    return opened;
+  },
+  query: (handle, sql, params) => connection(handle).query(sql, params),
+  async execute(handle, sql, params) {
+    await connection(handle).execute(sql, params);
+    return null;
+  },
+  async batch(handle, statements) {
+    await connection(handle).batch(statements);
+    return null;
+  },
+  async close(handle) {
+    await connections.get(handle)?.close();
+    connections.delete(handle);
+    return null;
+  },
+  async shutdown() {
+    for (const open of connections.values()) await open.close();
+    connections.clear();
+    const sahPool = pool === undefined ? undefined : await pool;
+    sahPool?.pauseVfs();
+    return null;
+  },
+};
+
+function dispatch(message: DbRequestMessage): Promise<unknown> {
+  const handler = handlers[message.name] as (...args: unknown[]) => Promise<unknown>;
+  return handler(...message.args);
+}
+
+// Requests run one after another in arrival order, as on a single connection.
+let queue: Promise<unknown> = Promise.resolve();
+
+addEventListener('message', (event: MessageEvent<DbRequestMessage>) => {
+  const message = event.data;
+  queue = queue.then(async () => {
+    let reply: DbReplyMessage;
+    try {
+      reply = { id: message.id, ok: true, value: await dispatch(message) };
+    } catch (error) {
+      reply = { id: message.id, ok: false, message: error instanceof Error ? error.message : String(error) };
+    }
+    postMessage(reply);
+  });
+});
