@@ -54,8 +54,8 @@ const STRICT_TRAIN_NUMBER = /^[0-9]{1,4}$/;
 const STRICT_STATION_CODE = /^[A-Z]{2,5}$/;
 const CLOCK = /^([01][0-9]|2[0-3]):[0-5][0-9]$/;
 // Invisible and direction-changing characters that would make a name render as something else.
-// eslint-disable-next-line no-control-regex -- control characters are exactly what this rule rejects
 const FORBIDDEN_TEXT =
+  // eslint-disable-next-line no-control-regex -- control characters are exactly what this rule rejects
   /[\u0000-\u001F\u007F-\u009F\u061C\u180E\u200B-\u200F\u202A-\u202E\u2060-\u206F\uFEFF]/;
 const OFF_DAYS = new Set([
   'Monday',

@@ -1,0 +1,16 @@
+// What the browser build (and the Android wrapper's WebView) runs on: the seams' browser
+// implementations, chosen once at start-up.
+import datasetUrl from '../../assets/data/varnolt_dataset.json?url';
+import type { RailDatabaseDeps } from '../data/rail_database';
+import { BUILT_IN_DATASET_ASSET } from '../data/rail_database';
+import { webAssetBundle } from './assets';
+import { workerDecoder } from './background_json';
+import { webSqliteOpener } from './sqlite_web';
+
+export function webRailDatabaseDeps(): RailDatabaseDeps {
+  return {
+    sqlite: webSqliteOpener(),
+    assets: webAssetBundle({ [BUILT_IN_DATASET_ASSET]: datasetUrl }),
+    decoder: workerDecoder(),
+  };
+}
