@@ -1,7 +1,17 @@
 import { describe, expect, it } from 'vitest';
-import { Station, Train } from '../data/model';
+import { ScheduleStop, Station, Train } from '../data/model';
+import { S } from '../strings';
+import { localTime } from '../test_support/clock';
+import {
+  EstimateStatus,
+  estimateTrain,
+  estimatorStopsFor,
+  TrainEstimate,
+  type EstimateStatus as Status,
+} from './estimator';
 import {
   groupTrainsByOffDay,
+  statusChipLabel,
   offWeekdayOf,
   parseAccessCost,
   popularCorridors,
@@ -126,5 +136,40 @@ describe('parseAccessCost', () => {
     { text: '9'.repeat(400), cost: 100000 },
   ])('"$text" → $cost', ({ text, cost }) => {
     expect(parseAccessCost(text)).toBe(cost);
+  });
+});
+
+describe('statusChipLabel', () => {
+  const stop = (code: string, bn: string, en: string, arrival?: string, departure?: string, km = 0) =>
+    new ScheduleStop('TR_1', code, arrival, departure, 0, km, new Station(code, bn, en));
+  const stops = [
+    stop('CG', 'চট্টগ্রাম', 'Chattogram', undefined, '07:00'),
+    stop('FEN', 'ফেনী', 'Feni', '08:30', '08:32', 96),
+    stop('DA', 'ঢাকা', 'Dhaka', '12:30', undefined, 320),
+  ];
+  const estimate = (status: Status, fromIndex: number, toIndex: number) =>
+    new TrainEstimate(status, fromIndex, toIndex, 0, 0, new Date(0));
+
+  it.each<[Status, number, number, string, string]>([
+    [EstimateStatus.offDay, 0, -1, 'আজ এই ট্রেনের সাপ্তাহিক বন্ধ', 'Off day today'],
+    [EstimateStatus.notStarted, 0, -1, 'ছাড়বে 07:00', 'Departs 07:00'],
+    [EstimateStatus.atStation, 1, -1, 'স্টেশনে আছে: ফেনী', 'At station: Feni'],
+    [EstimateStatus.running, 1, 2, 'যাচ্ছে ঢাকা', 'Running towards Dhaka'],
+    [EstimateStatus.completed, 2, -1, 'যাত্রা শেষ', 'Journey completed'],
+  ])('%s from %i towards %i', (status, fromIndex, toIndex, bengali, english) => {
+    expect(statusChipLabel(new S(true), estimate(status, fromIndex, toIndex), stops)).toBe(bengali);
+    expect(statusChipLabel(new S(false), estimate(status, fromIndex, toIndex), stops)).toBe(english);
+  });
+
+  it('says a train not started from an origin without a departure has not left', () => {
+    const noDeparture = [stop('CG', 'চট্টগ্রাম', 'Chattogram'), ...stops.slice(1)];
+    const chip = (bangla: boolean) =>
+      statusChipLabel(new S(bangla), estimate(EstimateStatus.notStarted, 0, -1), noDeparture);
+    expect([chip(true), chip(false)]).toEqual(['এখনো ছাড়েনি', 'Not departed yet']);
+  });
+
+  it('reads "Departs" and the origin time for a real estimate before departure', () => {
+    const before = estimateTrain(localTime('2026-12-21 06:00'), 'None', '07:00', estimatorStopsFor(stops));
+    expect(statusChipLabel(new S(false), before, stops)).toBe('Departs 07:00');
   });
 });

@@ -1,7 +1,8 @@
 // Small timetable rules shared by the off-day calendar, the route screens, popular routes and
 // the fare calculator.
-import type { Station, Train } from '../data/model';
-import { englishWeekdays } from '../strings';
+import type { ScheduleStop, Station, Train } from '../data/model';
+import { englishWeekdays, type S } from '../strings';
+import { EstimateStatus, type TrainEstimate } from './estimator';
 
 /** 1 Monday to 7 Sunday. */
 export type Weekday = 1 | 2 | 3 | 4 | 5 | 6 | 7;
@@ -99,4 +100,25 @@ export function parseAccessCost(text: string): number {
   const value = parseInteger(text.trim().replaceAll(',', ''));
   if (value === undefined || value < 0) return 0;
   return Math.min(value, maxAccessCost);
+}
+
+/** The estimate's one-line status, as the chip on the train and running-now screens shows it. */
+export function statusChipLabel(s: S, estimate: TrainEstimate, stops: readonly ScheduleStop[]): string {
+  const bn = s.bangla;
+  const stationAt = (index: number): string => stops[index]?.station.nameFor(bn) ?? '';
+  switch (estimate.status) {
+    case EstimateStatus.offDay:
+      return bn ? 'আজ এই ট্রেনের সাপ্তাহিক বন্ধ' : 'Off day today';
+    case EstimateStatus.notStarted: {
+      const departure = stops[0]?.departureTime;
+      if (departure === undefined) return bn ? 'এখনো ছাড়েনি' : 'Not departed yet';
+      return `${bn ? 'ছাড়বে' : 'Departs'} ${departure}`;
+    }
+    case EstimateStatus.atStation:
+      return `${bn ? 'স্টেশনে আছে' : 'At station'}: ${stationAt(estimate.fromIndex)}`;
+    case EstimateStatus.running:
+      return `${bn ? 'যাচ্ছে' : 'Running towards'} ${stationAt(estimate.toIndex)}`;
+    case EstimateStatus.completed:
+      return bn ? 'যাত্রা শেষ' : 'Journey completed';
+  }
 }
