@@ -1,0 +1,37 @@
+// Settings-like records are kept as one JSON object text under one preference key. Reading one
+// back never fails: whatever cannot be read counts as no record, and the caller falls back to
+// its default.
+import type { JsonObject } from '../data/dataset';
+import type { Preferences } from '../platform/preferences';
+
+export function isJsonObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/**
+ * The record under `key`, read by `fromJson`; undefined when there is none, the text is empty,
+ * it is not JSON, its top level is not an object, or `fromJson` throws.
+ */
+export function loadStoredRecord<T>(
+  prefs: Preferences,
+  key: string,
+  fromJson: (object: JsonObject) => T,
+): T | undefined {
+  const text = prefs.getString(key);
+  if (text === undefined || text === '') return undefined;
+  try {
+    const decoded: unknown = JSON.parse(text);
+    return isJsonObject(decoded) ? fromJson(decoded) : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** Writes the record's JSON text under `key`; resolves or rejects as the preferences' write does. */
+export function saveStoredRecord(
+  prefs: Preferences,
+  key: string,
+  record: { toJson(): JsonObject },
+): Promise<void> {
+  return prefs.setString(key, JSON.stringify(record.toJson()));
+}
