@@ -1,0 +1,477 @@
+// The one read interface over the timetable store, and the only way to replace the dataset.
+// Lists that every screen needs are loaded once and kept until the dataset changes; typed
+// searches run over those lists in memory, so a query never reaches SQL.
+import { webRailDatabaseDeps } from '../platform/web_platform';
+import type { JsonObject } from './dataset';
+import {
+  Fare,
+  RouteResult,
+  ScheduleStop,
+  Station,
+  Train,
+  type TransferResult,
+  type TwoChangeResult,
+} from './model';
+import { RailDatabase } from './rail_database';
+import { planOneChange, planTwoChanges, RouteData } from './route_planner';
+
+export class CoverageCounts {
+  /** Distinct English train names. */
+  readonly services: number;
+  readonly trains: number;
+  readonly stations: number;
+  /** Stations without a latitude or a longitude. */
+  readonly unlocated: number;
+
+  constructor(services: number, trains: number, stations: number, unlocated: number) {
+    this.services = services;
+    this.trains = trains;
+    this.stations = stations;
+    this.unlocated = unlocated;
+  }
+}
+
+/** A train that calls at a station, with its first stop there. */
+export interface TrainAtStation {
+  readonly stop: ScheduleStop;
+  readonly train: Train;
+}
+
+/** Origin and destination station names. */
+export type TerminusNames = readonly [origin: string, destination: string];
+
+interface TrainEntry {
+  readonly train: Train;
+  readonly nameEnKey: string;
+  readonly nameBnKey: string;
+  readonly numberKey: string;
+}
+
+interface StationEntry {
+  readonly station: Station;
+  readonly nameEnKey: string | undefined;
+  readonly nameBnKey: string;
+}
+
+interface Termini {
+  readonly en: TerminusNames;
+  readonly bn: TerminusNames;
+}
+
+/** A load shared by every caller while it runs, and kept once it succeeds. */
+class SharedLoad<T> {
+  future: Promise<T> | undefined;
+}
+
+const NO_STOPS: readonly ScheduleStop[] = Object.freeze([]);
+
+const STOPS_SQL = `SELECT ts.id, ts.train_id, ts.station_code, ts.stop_order, ts.arrival_time,
+    ts.departure_time, ts.halt_minutes, ts.distance_km,
+    st.name_bn AS s_name_bn, st.name_en AS s_name_en, st.latitude AS s_lat, st.longitude AS s_lng
+  FROM train_schedule ts JOIN stations st ON st.station_code = ts.station_code
+  WHERE ts.train_id IN (%IDS%)
+  ORDER BY ts.train_id ASC, ts.stop_order ASC`;
+
+const TRAINS_BETWEEN_SQL = `SELECT DISTINCT a.train_id AS tid
+  FROM train_schedule a JOIN train_schedule b ON b.train_id = a.train_id
+  WHERE a.station_code = ? AND b.station_code = ? AND a.stop_order < b.stop_order`;
+
+const TERMINI_SQL = `SELECT ts.train_id AS tid, st.name_bn AS s_name_bn, st.name_en AS s_name_en
+  FROM train_schedule ts JOIN stations st ON st.station_code = ts.station_code
+  ORDER BY ts.train_id, ts.stop_order`;
+
+const COVERAGE_SQL = `SELECT
+  (SELECT COUNT(DISTINCT name_en) FROM trains) AS services,
+  (SELECT COUNT(*) FROM trains) AS trains,
+  (SELECT COUNT(*) FROM stations) AS stations,
+  (SELECT COUNT(*) FROM stations WHERE latitude IS NULL OR longitude IS NULL) AS unlocated`;
+
+const TRIM = /^\p{White_Space}+|\p{White_Space}+$/gu;
+const ASCII_UPPER = /[A-Z]/g;
+
+/** Lowers A to Z only; every other letter, Bengali and accented Latin included, stays. */
+function asciiFold(text: string): string {
+  return text.replace(ASCII_UPPER, (letter) => String.fromCharCode(letter.charCodeAt(0) + 32));
+}
+
+/**
+ * Whether `text` contains `pattern`, where a "_" in the pattern stands for any one code point
+ * and a "%" for any run of them. There is no escape: a typed "%" or "_" is always a wildcard.
+ */
+function likeContains(text: string, pattern: string): boolean {
+  if (!pattern.includes('%') && !pattern.includes('_')) return text.includes(pattern);
+  const t = Array.from(text);
+  const p = ['%', ...Array.from(pattern), '%'];
+  let ti = 0;
+  let pi = 0;
+  let star = -1;
+  let mark = 0;
+  while (ti < t.length) {
+    // A literal match comes first, so a "%" in the pattern may match a "%" in the text.
+    if (pi < p.length && (p[pi] === '_' || p[pi] === t[ti])) {
+      ti++;
+      pi++;
+    } else if (pi < p.length && p[pi] === '%') {
+      star = pi;
+      mark = ti;
+      pi++;
+    } else if (star === -1) {
+      return false;
+    } else {
+      mark++;
+      ti = mark;
+      pi = star + 1;
+    }
+  }
+  while (pi < p.length && p[pi] === '%') pi++;
+  return pi === p.length;
+}
+
+function byText(a: string, b: string): number {
+  return a < b ? -1 : a > b ? 1 : 0;
+}
+
+function countOf(rows: readonly Readonly<Record<string, unknown>>[], column: string): number {
+  return Math.trunc(Number(rows[0]?.[column]));
+}
+
+export class RailRepository {
+  private readonly _db: RailDatabase;
+  private _generation = 0;
+  private readonly _trainEntries = new SharedLoad<readonly TrainEntry[]>();
+  private readonly _stationEntries = new SharedLoad<readonly StationEntry[]>();
+  private readonly _termini = new SharedLoad<ReadonlyMap<string, Termini>>();
+  private readonly _stopsCache = new Map<string, readonly ScheduleStop[]>();
+  private _routeDataFuture: Promise<RouteData> | undefined;
+  private _routeDataValue: RouteData | undefined;
+
+  /** Without a store it makes and owns the app's own, which opens on first use. */
+  constructor(db?: RailDatabase) {
+    this._db = db ?? new RailDatabase(webRailDatabaseDeps());
+  }
+
+  async allTrains(): Promise<Train[]> {
+    return (await this._loadTrainEntries()).map((entry) => entry.train);
+  }
+
+  async allStations(): Promise<Station[]> {
+    return (await this._loadStationEntries()).map((entry) => entry.station);
+  }
+
+  async trainById(trainId: string): Promise<Train | undefined> {
+    return (await this._loadTrainEntries()).find((entry) => entry.train.trainId === trainId)?.train;
+  }
+
+  /** The trains with those ids, in English-name order; unknown ids are absent. */
+  async trainsByIds(trainIds: readonly string[]): Promise<Map<string, Train>> {
+    const found = new Map<string, Train>();
+    if (trainIds.length === 0) return found;
+    const wanted = new Set(trainIds);
+    for (const { train } of await this._loadTrainEntries()) {
+      if (wanted.has(train.trainId)) found.set(train.trainId, train);
+    }
+    return found;
+  }
+
+  /** Trains whose English name, Bengali name or number contains the query; "%" and "_" are wildcards. */
+  async searchTrains(query: string): Promise<Train[]> {
+    const trimmed = query.replace(TRIM, '');
+    const entries = await this._loadTrainEntries();
+    if (trimmed === '') return entries.map((entry) => entry.train);
+    const folded = asciiFold(trimmed);
+    return entries
+      .filter(
+        (entry) =>
+          likeContains(entry.nameEnKey, folded) ||
+          likeContains(entry.nameBnKey, folded) ||
+          likeContains(entry.numberKey, folded),
+      )
+      .map((entry) => entry.train);
+  }
+
+  /** Stations whose English or Bengali name contains the query; codes are not searched. */
+  async searchStations(query: string): Promise<Station[]> {
+    const trimmed = query.replace(TRIM, '');
+    const entries = await this._loadStationEntries();
+    if (trimmed === '') return entries.map((entry) => entry.station);
+    const folded = asciiFold(trimmed);
+    return entries
+      .filter(
+        (entry) =>
+          (entry.nameEnKey !== undefined && likeContains(entry.nameEnKey, folded)) ||
+          likeContains(entry.nameBnKey, folded),
+      )
+      .map((entry) => entry.station);
+  }
+
+  /**
+   * The train's stops in stop order. While cached, every call gives the very same list, which
+   * must not be changed: the estimator keeps its conversion per list object.
+   */
+  async stopsForTrain(trainId: string): Promise<readonly ScheduleStop[]> {
+    const cached = this._stopsCache.get(trainId);
+    if (cached !== undefined) return cached;
+    return (await this.stopsForTrains([trainId])).get(trainId) ?? NO_STOPS;
+  }
+
+  /** The stops of each given train that has any, in the given order; each list as `stopsForTrain` gives it. */
+  async stopsForTrains(trainIds: readonly string[]): Promise<Map<string, readonly ScheduleStop[]>> {
+    const result = new Map<string, readonly ScheduleStop[]>();
+    if (trainIds.length === 0) return result;
+    const generation = this._generation;
+    const missing = [...new Set(trainIds.filter((id) => !this._stopsCache.has(id)))];
+    const fetched = new Map<string, ScheduleStop[]>();
+    if (missing.length > 0) {
+      const db = await this._db.database();
+      // One statement per chunk of ids that the engine can bind, in order.
+      const chunkSize = Math.max(1, db.maxParameters);
+      for (let start = 0; start < missing.length; start += chunkSize) {
+        const chunk = missing.slice(start, start + chunkSize);
+        const sql = STOPS_SQL.replace('%IDS%', chunk.map(() => '?').join(','));
+        for (const row of await db.query(sql, chunk)) {
+          const stop = ScheduleStop.fromMap(row);
+          const list = fetched.get(stop.trainId);
+          if (list === undefined) fetched.set(stop.trainId, [stop]);
+          else list.push(stop);
+        }
+      }
+      // A load that began before the dataset changed must not fill the new generation's cache.
+      if (generation === this._generation) {
+        for (const [trainId, list] of fetched) this._stopsCache.set(trainId, Object.freeze(list));
+      }
+    }
+    for (const trainId of trainIds) {
+      const list = this._stopsCache.get(trainId) ?? fetched.get(trainId);
+      if (list !== undefined) result.set(trainId, list);
+    }
+    return result;
+  }
+
+  async faresForTrain(trainId: string): Promise<Fare[]> {
+    const db = await this._db.database();
+    const rows = await db.query(
+      'SELECT * FROM fares WHERE train_id = ? ORDER BY from_station_code ASC, fare_bdt ASC',
+      [trainId],
+    );
+    return rows.map(Fare.fromMap);
+  }
+
+  /** The train's fares between the two stations, cheapest first. */
+  async faresBetween(trainId: string, fromCode: string, toCode: string): Promise<Fare[]> {
+    const db = await this._db.database();
+    const rows = await db.query(
+      `SELECT * FROM fares WHERE train_id = ? AND from_station_code = ? AND to_station_code = ?
+        ORDER BY fare_bdt ASC`,
+      [trainId, fromCode, toCode],
+    );
+    return rows.map(Fare.fromMap);
+  }
+
+  /** The direct trains from one station to another, by departure time. */
+  async trainsBetween(fromCode: string, toCode: string): Promise<RouteResult[]> {
+    if (fromCode === toCode) return [];
+    const db = await this._db.database();
+    const ids = (await db.query(TRAINS_BETWEEN_SQL, [fromCode, toCode])).map((row) => String(row['tid']));
+    const trains = await this.trainsByIds(ids);
+    const stopsByTrain = await this.stopsForTrains(ids);
+    const results: RouteResult[] = [];
+    for (const trainId of ids) {
+      const train = trains.get(trainId);
+      const stops = stopsByTrain.get(trainId);
+      if (train === undefined || stops === undefined) continue;
+      const boardAt = stops.findIndex((stop) => stop.stationCode === fromCode);
+      const boarding = stops[boardAt];
+      const alighting = stops.find((stop, i) => i > boardAt && stop.stationCode === toCode);
+      if (boarding?.departureTime === undefined || alighting?.arrivalTime === undefined) continue;
+      results.push(new RouteResult(train, boarding, alighting));
+    }
+    return results.sort((a, b) => byText(a.from.departureTime ?? '', b.from.departureTime ?? ''));
+  }
+
+  /** Every train that calls at the station, with its first stop there, by that stop's time. */
+  async trainsAtStation(stationCode: string): Promise<TrainAtStation[]> {
+    const db = await this._db.database();
+    const rows = await db.query('SELECT DISTINCT train_id FROM train_schedule WHERE station_code = ?', [
+      stationCode,
+    ]);
+    const ids = rows.map((row) => String(row['train_id']));
+    const trains = await this.trainsByIds(ids);
+    const stopsByTrain = await this.stopsForTrains(ids);
+    const calls: TrainAtStation[] = [];
+    for (const trainId of ids) {
+      const train = trains.get(trainId);
+      const stop = stopsByTrain.get(trainId)?.find((s) => s.stationCode === stationCode);
+      if (train !== undefined && stop !== undefined) calls.push({ stop, train });
+    }
+    const timeOf = (call: TrainAtStation): string => call.stop.departureTime ?? call.stop.arrivalTime ?? '';
+    return calls.sort((a, b) => byText(timeOf(a), timeOf(b)));
+  }
+
+  /** Each train's origin and destination station names, in the language asked for. */
+  async terminiForAll(bangla: boolean): Promise<Map<string, TerminusNames>> {
+    const termini = await this._shared(this._termini, () => this._readTermini());
+    const names = new Map<string, TerminusNames>();
+    for (const [trainId, pair] of termini) names.set(trainId, bangla ? pair.bn : pair.en);
+    return names;
+  }
+
+  async trainCount(): Promise<number> {
+    return this._count('SELECT COUNT(*) AS c FROM trains');
+  }
+
+  async stationCount(): Promise<number> {
+    return this._count('SELECT COUNT(*) AS c FROM stations');
+  }
+
+  async scheduleRowCount(): Promise<number> {
+    return this._count('SELECT COUNT(*) AS c FROM train_schedule');
+  }
+
+  async fareCount(): Promise<number> {
+    return this._count('SELECT COUNT(*) AS c FROM fares');
+  }
+
+  async coverageCounts(): Promise<CoverageCounts> {
+    const rows = await (await this._db.database()).query(COVERAGE_SQL);
+    return new CoverageCounts(
+      countOf(rows, 'services'),
+      countOf(rows, 'trains'),
+      countOf(rows, 'stations'),
+      countOf(rows, 'unlocated'),
+    );
+  }
+
+  /** Journeys with one change of train, at most five, shortest total first. */
+  async trainsWithOneChange(fromCode: string, toCode: string): Promise<TransferResult[]> {
+    if (fromCode === toCode) return [];
+    return planOneChange(await this._routeData(), fromCode, toCode);
+  }
+
+  /** Journeys with two changes of train, at most five, shortest total first. */
+  async trainsWithTwoChanges(fromCode: string, toCode: string): Promise<TwoChangeResult[]> {
+    if (fromCode === toCode) return [];
+    return planTwoChanges(await this._routeData(), fromCode, toCode);
+  }
+
+  /** Drops every cache and starts a new generation; loads still running are not kept. */
+  invalidateCache(): void {
+    this._generation += 1;
+    this._trainEntries.future = undefined;
+    this._stationEntries.future = undefined;
+    this._termini.future = undefined;
+    this._routeDataFuture = undefined;
+    this._routeDataValue = undefined;
+    this._stopsCache.clear();
+  }
+
+  /**
+   * Replaces the whole timetable under the strict rules (with the current sizes as floors
+   * unless told otherwise). A rejected dataset leaves the store and the caches as they were.
+   */
+  async replaceDataset(
+    data: JsonObject,
+    { enforceFloors = true }: { enforceFloors?: boolean } = {},
+  ): Promise<void> {
+    await this._db.applyRefreshedDataset(data, { enforceFloors });
+    this.invalidateCache();
+  }
+
+  /**
+   * A failed load is forgotten so the next call tries again, unless the caches were dropped
+   * meanwhile: then a newer load may already be in the slot.
+   */
+  private _shared<T>(slot: SharedLoad<T>, load: () => Promise<T>): Promise<T> {
+    if (slot.future !== undefined) return slot.future;
+    const generation = this._generation;
+    const future = load();
+    slot.future = future;
+    void future.then(undefined, () => {
+      if (generation === this._generation && slot.future === future) slot.future = undefined;
+    });
+    return future;
+  }
+
+  private _loadTrainEntries(): Promise<readonly TrainEntry[]> {
+    return this._shared(this._trainEntries, async () => {
+      const rows = await (await this._db.database()).query('SELECT * FROM trains ORDER BY name_en ASC');
+      return rows.map((row) => {
+        const train = Train.fromMap(row);
+        return {
+          train,
+          nameEnKey: asciiFold(train.nameEn),
+          nameBnKey: asciiFold(train.nameBn),
+          numberKey: asciiFold(train.trainNumber),
+        };
+      });
+    });
+  }
+
+  private _loadStationEntries(): Promise<readonly StationEntry[]> {
+    return this._shared(this._stationEntries, async () => {
+      const rows = await (
+        await this._db.database()
+      ).query('SELECT * FROM stations ORDER BY COALESCE(name_en, name_bn) ASC');
+      return rows.map((row) => {
+        const station = Station.fromMap(row);
+        return {
+          station,
+          nameEnKey: station.nameEn === undefined ? undefined : asciiFold(station.nameEn),
+          nameBnKey: asciiFold(station.nameBn),
+        };
+      });
+    });
+  }
+
+  private async _readTermini(): Promise<ReadonlyMap<string, Termini>> {
+    const rows = await (await this._db.database()).query(TERMINI_SQL);
+    const firstAndLast = new Map<string, [en: string, bn: string, en: string, bn: string]>();
+    for (const row of rows) {
+      const trainId = String(row['tid']);
+      const bn = String(row['s_name_bn']);
+      const en = typeof row['s_name_en'] === 'string' ? row['s_name_en'] : bn;
+      const held = firstAndLast.get(trainId);
+      if (held === undefined) firstAndLast.set(trainId, [en, bn, en, bn]);
+      else {
+        held[2] = en;
+        held[3] = bn;
+      }
+    }
+    const termini = new Map<string, Termini>();
+    for (const [trainId, [firstEn, firstBn, lastEn, lastBn]] of firstAndLast) {
+      termini.set(trainId, { en: [firstEn, lastEn], bn: [firstBn, lastBn] });
+    }
+    return termini;
+  }
+
+  /**
+   * The planning index for the current generation, built once and shared by searches started
+   * while it builds. A failed build is forgotten so the next search builds again.
+   */
+  private _routeData(): Promise<RouteData> {
+    if (this._routeDataValue !== undefined) return Promise.resolve(this._routeDataValue);
+    if (this._routeDataFuture !== undefined) return this._routeDataFuture;
+    const generation = this._generation;
+    const future = this._loadRouteData();
+    this._routeDataFuture = future;
+    const unchanged = () => generation === this._generation && this._routeDataFuture === future;
+    void future.then(
+      (data) => {
+        if (unchanged()) this._routeDataValue = data;
+      },
+      () => {
+        if (unchanged()) this._routeDataFuture = undefined;
+      },
+    );
+    return future;
+  }
+
+  private async _loadRouteData(): Promise<RouteData> {
+    const trains = await this.allTrains();
+    const stops = await this.stopsForTrains(trains.map((train) => train.trainId));
+    return new RouteData(trains, stops);
+  }
+
+  private async _count(sql: string): Promise<number> {
+    return countOf(await (await this._db.database()).query(sql), 'c');
+  }
+}
