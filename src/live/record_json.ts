@@ -1,0 +1,28 @@
+// Readers shared by the records that come back from the cloud database as decoded JSON.
+
+export type JsonObject = Readonly<Record<string, unknown>>;
+
+// The largest distance from the epoch, either way, that a Date can hold.
+const MAX_DATE_MS = 8_640_000_000_000_000;
+
+export function asJsonObject(value: unknown): JsonObject | undefined {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+    ? (value as JsonObject)
+    : undefined;
+}
+
+export function finiteNumber(value: unknown): number | undefined {
+  return typeof value === 'number' && Number.isFinite(value) ? value : undefined;
+}
+
+/** Milliseconds since the epoch with the fraction dropped as a Date; none when the Date cannot hold it. */
+export function dateFromEpochMs(ms: number): Date | undefined {
+  const whole = Math.trunc(ms);
+  return Math.abs(whole) <= MAX_DATE_MS ? new Date(whole) : undefined;
+}
+
+/** A record time: a finite number of milliseconds above 0 that a Date can hold. */
+export function readRecordTime(value: unknown): Date | undefined {
+  const ms = finiteNumber(value);
+  return ms !== undefined && ms > 0 ? dateFromEpochMs(ms) : undefined;
+}
