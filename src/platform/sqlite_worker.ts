@@ -55,6 +55,10 @@ const handlers: Handlers = {
     const sahPool = await pool;
     const db: Database =
       sahPool === undefined ? new sqlite3.oo1.DB(':memory:', 'c') : new sahPool.OpfsSAHPoolDb(`/${name}`);
+    // Each page is its own write on the pool's files, and the timetable is written in bulk:
+    // large pages cut a seeding's writes by an order of magnitude. It only takes effect on a
+    // new file.
+    if (sahPool !== undefined) db.exec('PRAGMA page_size = 65536');
     const maxParameters = sqlite3.capi.sqlite3_limit(db, sqlite3.capi.SQLITE_LIMIT_VARIABLE_NUMBER, -1);
     const handle = nextHandle++;
     connections.set(handle, engineConnection(db, maxParameters, sahPool !== undefined));
