@@ -310,9 +310,10 @@ describe('on the built-in timetable', () => {
       expect(legs[0]?.from.stationCode).toBe(chattogram);
       expect(legs.at(-1)?.to.stationCode).toBe(rajshahi);
       expect(new Set(legs.map((leg) => leg.train.trainId)).size).toBe(legs.length);
-      legs.slice(1).forEach((leg, i) => expect(leg.from.stationCode).toBe(legs[i]?.to.stationCode));
-      for (const wait of waits) expect(wait).toBeGreaterThanOrEqual(25);
-      for (const wait of waits) expect(wait).toBeLessThanOrEqual(480);
+      expect(legs.slice(1).map((leg) => leg.from.stationCode)).toEqual(
+        legs.slice(0, -1).map((leg) => leg.to.stationCode),
+      );
+      expect(waits.every((wait) => wait >= 25 && wait <= 480)).toBe(true);
       expect(total).toBeGreaterThan(waits.reduce((a, b) => a + b, 0));
     }
     for (const list of [one, two]) {
