@@ -1,0 +1,63 @@
+import { describe, expect, it } from 'vitest';
+import { parseSmsReply, SmsTrainStatus } from './sms_reply';
+
+describe('parseSmsReply', () => {
+  it.each([
+    {
+      reply: 'Train 701 Subarna Express is now at Tongi, 20 mins late. Next station: Dhaka.',
+      number: '701',
+      name: 'Subarna Express',
+      location: 'is now at Tongi',
+      delay: 20,
+      next: 'Dhaka',
+    },
+    {
+      reply: 'Train no. 763 (Chitra Express) left Dhaka at 10:30, delayed by 15 minutes',
+      number: '763',
+      name: 'Chitra Express',
+      location: 'left Dhaka at 10:30',
+      delay: 15,
+    },
+    { reply: 'At 10:30 the status of 763 is: on time', number: '763', delay: 0 },
+    // 5 and 16318 come first, but a number after the word train wins.
+    { reply: 'Reply 5 from 16318: train 701 is 20 minutes late', number: '701', delay: 20 },
+    // The delay patterns go by their own order, not by place in the text.
+    { reply: 'Train 701 delayed by 10 minutes, now 25 minutes late', number: '701', delay: 25 },
+    { reply: 'Train 701 on time? No, 5 mins late', number: '701', delay: 5 },
+    {
+      reply: '701 Subarna Express Now at Tongi',
+      number: '701',
+      name: 'Subarna Express',
+      location: 'Now at Tongi',
+    },
+    { reply: '701 Now at Tongi', number: '701', location: 'Now at Tongi' },
+    { reply: 'Train 701 running towards Tongi', number: '701', location: 'running towards Tongi' },
+    // Bengali digits count for the number and the delay; the locative ending comes off whole.
+    { reply: 'ট্রেন ৭০১ এখন টঙ্গীতে, ২০ মিনিট দেরি', number: '701', location: 'এখন টঙ্গী', delay: 20 },
+    { reply: 'ট্রেন ৭০১ এখন ঢাকায় আছে', number: '701', location: 'এখন ঢাকা' },
+    { reply: 'ঢাকা ছেড়েছে। ট্রেন ৭০১, পরের স্টেশন টঙ্গী', number: '701', location: 'ঢাকা ছেড়েছে', next: 'টঙ্গী' },
+    { reply: 'ট্রেন ৭০১ সময়মতো', number: '701', delay: 0 },
+  ])('$reply', ({ reply, number, name, location, delay, next }) => {
+    expect(parseSmsReply(reply)).toEqual(new SmsTrainStatus(number, name, location, delay, next, reply));
+  });
+
+  it.each([
+    { why: 'empty', reply: '' },
+    { why: 'blank', reply: ' \n ' },
+    { why: 'without a number', reply: 'The train is running late' },
+    { why: 'with only a clock time', reply: 'Left Dhaka at 10:30' },
+    { why: 'with a number but no status', reply: 'Thank you for using service 701' },
+  ])('gives none for a reply $why', ({ reply }) => {
+    expect(parseSmsReply(reply)).toBeUndefined();
+  });
+
+  it('reads 4000 characters and refuses one more, whatever it holds', () => {
+    const reply = 'Train 701 is 20 minutes late.';
+    expect(parseSmsReply(reply.padEnd(4000))?.delayMinutes).toBe(20);
+    expect(parseSmsReply(reply.padEnd(4001))).toBeUndefined();
+  });
+
+  it('keeps the reply cleaned for display: one line, no invisible characters', () => {
+    expect(parseSmsReply('  Train 701\r\nis 20 mins late\u200B  ')?.raw).toBe('Train 701 is 20 mins late');
+  });
+});
