@@ -19,9 +19,10 @@ const TYPED_CODE_LENGTHS: readonly number[] = [6, 8];
 // The largest multiple of the alphabet's size that a byte can reach: a byte at or above it is
 // drawn again, so every character is equally likely.
 const UNBIASED_BYTE_LIMIT = 256 - (256 % GROUP_CODE_ALPHABET.length);
+const GROUP_CODE_CHARACTERS = new RegExp(`^[${GROUP_CODE_ALPHABET}]*$`);
 
 /** Fills the array with cryptographically secure random bytes, as `crypto.getRandomValues` does. */
-export type SecureRandomFill = (bytes: Uint8Array) => unknown;
+export type SecureRandomFill = (bytes: Uint8Array<ArrayBuffer>) => unknown;
 
 export function sanitizeDisplayName(text: string): string {
   return sanitizeRemoteText(text, DISPLAY_NAME_CAP);
@@ -184,7 +185,5 @@ export function normalizeGroupCode(text: string): string {
 /** A typed code of 6 or 8 characters, all from the alphabet, once normalised. */
 export function isValidGroupCode(text: string): boolean {
   const code = normalizeGroupCode(text);
-  return (
-    TYPED_CODE_LENGTHS.includes(code.length) && [...code].every((char) => GROUP_CODE_ALPHABET.includes(char))
-  );
+  return TYPED_CODE_LENGTHS.includes(code.length) && GROUP_CODE_CHARACTERS.test(code);
 }
