@@ -1,6 +1,6 @@
 // The railway's own status service by SMS: "TR " and the train number, sent to the short code
 // 16318. The app only fills in the phone's composer; the passenger sends the message.
-import type { UrlLauncher } from './platform/url_launcher';
+import { launchIfPossible, type UrlLauncher } from './platform/url_launcher';
 
 const shortCode = '16318';
 const maxDigits = 4;
@@ -14,12 +14,6 @@ export function smsUriForTrain(trainNumber: string): string {
 }
 
 /** True once the composer was opened; false when the phone cannot open it or anything fails. */
-export async function openSmsCheck(launcher: UrlLauncher, trainNumber: string): Promise<boolean> {
-  const uri = smsUriForTrain(trainNumber);
-  try {
-    if (!(await launcher.canOpen(uri))) return false;
-    return await launcher.open(uri);
-  } catch {
-    return false;
-  }
+export function openSmsCheck(launcher: UrlLauncher, trainNumber: string): Promise<boolean> {
+  return launchIfPossible(launcher, smsUriForTrain(trainNumber));
 }

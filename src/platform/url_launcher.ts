@@ -20,3 +20,13 @@ export function isLaunchableUrl(url: string): boolean {
   const scheme = urlScheme(url);
   return scheme !== undefined && launchableSchemes.has(scheme);
 }
+
+/** Opens `url` when the launcher says it can; false when it cannot or anything fails. */
+export async function launchIfPossible(launcher: UrlLauncher, url: string): Promise<boolean> {
+  try {
+    if (!(await launcher.canOpen(url))) return false;
+    return await launcher.open(url);
+  } catch {
+    return false;
+  }
+}
