@@ -20,7 +20,7 @@ export const CoachPosition = {
   middle: 'middle',
   rear: 'rear',
   /** The position of that exact name (case matters); none for anything else. */
-  tryParse(value: unknown): CoachPosition | undefined {
+  tryParse(this: void, value: unknown): CoachPosition | undefined {
     return COACH_POSITIONS.find((position) => position === value);
   },
 } as const;
