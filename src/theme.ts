@@ -1,0 +1,302 @@
+// The app's look: a deep railway green with a gold accent, on warm paper-like backgrounds in
+// light mode and near-black green in dark mode; the eight role colours that views use beside
+// the theme; and the one calm transition every page change plays.
+//
+// Material's type roles map onto MUI's variants: h5 is the small headline, h6, subtitle1 and
+// subtitle2 the large, medium and small titles, body1, body2 and caption the large, medium and
+// small body text.
+import '@fontsource/roboto/latin-400.css';
+import '@fontsource/roboto/latin-500.css';
+import '@fontsource/roboto/latin-600.css';
+import '@fontsource/roboto/latin-700.css';
+import '@fontsource/roboto/latin-800.css';
+import '@fontsource/noto-sans-bengali/bengali-400.css';
+import '@fontsource/noto-sans-bengali/bengali-500.css';
+import '@fontsource/noto-sans-bengali/bengali-600.css';
+import '@fontsource/noto-sans-bengali/bengali-700.css';
+import '@fontsource/noto-sans-bengali/bengali-800.css';
+import { createTheme, lighten, type Theme } from '@mui/material/styles';
+import useMediaQuery from '@mui/material/useMediaQuery';
+import { createElement, useEffectEvent, useLayoutEffect, useRef, type ReactNode } from 'react';
+
+/** The theme's eight role colours, one constant set per brightness. */
+export class RailColors {
+  /** Fill of cards, panels, chat and report bubbles, the message composer and the station fields. */
+  readonly panel: string;
+  /** Border of cards, status chips and bubbles. */
+  readonly panelBorder: string;
+  /** Divider and grid lines, the bottom line of each stop row. */
+  readonly divider: string;
+  /** Border of the station fields. */
+  readonly fieldBorder: string;
+  /** Row highlight of the stop where the train is now. */
+  readonly highlightStrong: string;
+  /** Row highlight of the stops the train runs between, and of a journey's current and next stop. */
+  readonly highlightSoft: string;
+  /** Track behind journey progress bars. */
+  readonly progressTrack: string;
+  /** Fill of status chips and of the status board's delay header. */
+  readonly chipFill: string;
+
+  private constructor(colors: Readonly<Record<keyof RailColors, string>>) {
+    this.panel = colors.panel;
+    this.panelBorder = colors.panelBorder;
+    this.divider = colors.divider;
+    this.fieldBorder = colors.fieldBorder;
+    this.highlightStrong = colors.highlightStrong;
+    this.highlightSoft = colors.highlightSoft;
+    this.progressTrack = colors.progressTrack;
+    this.chipFill = colors.chipFill;
+  }
+
+  static readonly light = new RailColors({
+    panel: '#FFFFFF',
+    panelBorder: '#E5DCC3',
+    divider: '#E9E1CB',
+    fieldBorder: '#D9CFB0',
+    highlightStrong: '#FCEFD2',
+    highlightSoft: '#F6EFDB',
+    progressTrack: '#EDE4C6',
+    chipFill: '#F2ECDA',
+  });
+
+  static readonly dark = new RailColors({
+    panel: '#1B241F',
+    panelBorder: '#2F4238',
+    divider: '#2A3830',
+    fieldBorder: '#3B4A41',
+    highlightStrong: '#4A3A14',
+    highlightSoft: '#33301F',
+    progressTrack: '#3A3626',
+    chipFill: '#2B2C20',
+  });
+
+  /**
+   * The palette of the theme in force (`useTheme()`): only its brightness decides, so a view
+   * under the light theme gets the light palette whatever the platform's own mode.
+   */
+  static of(theme: Theme): RailColors {
+    return theme.palette.mode === 'dark' ? RailColors.dark : RailColors.light;
+  }
+}
+
+const RAIL_GREEN = '#0B3D2E';
+const GOLD = '#C9A227';
+const WHITE = '#FFFFFF';
+
+interface Tones {
+  readonly mode: 'light' | 'dark';
+  readonly primary: string;
+  readonly surface: string;
+  readonly text: string;
+  readonly smallText: string;
+  readonly cardShadow: string;
+  readonly filledButton: string;
+  readonly listIcon: string;
+  readonly chipBorder: string;
+  readonly chipLabel: string;
+  readonly rail: RailColors;
+}
+
+/** Sizes are given in rem, so that the app's text scale, set on the root, scales them all. */
+const rem = (px: number) => `${px / 16}rem`;
+
+function buildTheme(tones: Tones): Theme {
+  const { rail } = tones;
+  return createTheme({
+    palette: {
+      mode: tones.mode,
+      primary: { main: tones.primary },
+      secondary: { main: GOLD },
+      background: { default: tones.surface, paper: tones.surface },
+      text: { primary: tones.text, secondary: tones.smallText },
+      divider: rail.divider,
+    },
+    typography: {
+      fontFamily: '"Roboto", "Noto Sans Bengali", sans-serif',
+      h5: { fontSize: rem(24), fontWeight: 800, letterSpacing: '0.2px' },
+      h6: { fontSize: rem(22), fontWeight: 700 },
+      subtitle1: { fontSize: rem(16.5), fontWeight: 700 },
+      subtitle2: { fontSize: rem(14), fontWeight: 700 },
+      body1: { fontSize: rem(16), lineHeight: 1.45 },
+      body2: { fontSize: rem(14.5), lineHeight: 1.45 },
+      caption: { fontSize: rem(12.5), lineHeight: 1.4, color: tones.smallText },
+    },
+    components: {
+      MuiAppBar: {
+        defaultProps: { elevation: 0 },
+        styleOverrides: {
+          root: {
+            backgroundColor: RAIL_GREEN,
+            backgroundImage: 'none',
+            color: WHITE,
+            // The title is the text set straight in the bar's toolbar.
+            '& .MuiToolbar-root > .MuiTypography-root': {
+              color: WHITE,
+              fontSize: rem(20),
+              fontWeight: 700,
+              letterSpacing: '0.4px',
+              textAlign: 'left',
+            },
+          },
+        },
+      },
+      MuiCard: {
+        styleOverrides: {
+          root: {
+            backgroundColor: rail.panel,
+            backgroundImage: 'none',
+            border: `1px solid ${rail.panelBorder}`,
+            borderRadius: 14,
+            boxShadow: `0 1px 3px ${tones.cardShadow}`,
+            margin: '6px 14px',
+          },
+        },
+      },
+      MuiOutlinedInput: {
+        styleOverrides: {
+          root: {
+            backgroundColor: rail.panel,
+            borderRadius: 12,
+            '&:not(.Mui-error) .MuiOutlinedInput-notchedOutline': {
+              borderColor: rail.fieldBorder,
+              borderWidth: 1,
+            },
+            '&.Mui-focused:not(.Mui-error) .MuiOutlinedInput-notchedOutline': {
+              borderColor: GOLD,
+              borderWidth: 2,
+            },
+          },
+          input: { padding: '13px 14px' },
+        },
+      },
+      MuiButton: {
+        styleOverrides: {
+          root: {
+            variants: [
+              {
+                props: { variant: 'contained', color: 'primary' },
+                style: {
+                  backgroundColor: tones.filledButton,
+                  color: WHITE,
+                  borderRadius: 12,
+                  boxShadow: 'none',
+                  '&:hover': { backgroundColor: lighten(tones.filledButton, 0.08), boxShadow: 'none' },
+                },
+              },
+            ],
+          },
+        },
+      },
+      MuiListItemIcon: { styleOverrides: { root: { color: tones.listIcon } } },
+      MuiChip: {
+        styleOverrides: {
+          root: {
+            backgroundColor: rail.chipFill,
+            border: `1px solid ${tones.chipBorder}`,
+            borderRadius: 20,
+          },
+          label: { color: tones.chipLabel, fontWeight: 600 },
+        },
+      },
+    },
+  });
+}
+
+export const varnoltLightTheme: Theme = buildTheme({
+  mode: 'light',
+  primary: RAIL_GREEN,
+  surface: '#F7F4EC',
+  text: '#1C2321',
+  smallText: '#5A6660',
+  cardShadow: 'rgba(11, 61, 46, 0.16)',
+  filledButton: RAIL_GREEN,
+  listIcon: '#14532D',
+  chipBorder: '#E0D3A8',
+  chipLabel: RAIL_GREEN,
+  rail: RailColors.light,
+});
+
+export const varnoltDarkTheme: Theme = buildTheme({
+  mode: 'dark',
+  primary: '#3E9C74',
+  surface: '#101511',
+  text: '#F2EFE6',
+  smallText: '#A8B3AC',
+  cardShadow: 'rgba(0, 0, 0, 0.54)',
+  filledButton: '#14532D',
+  listIcon: '#E7C65A',
+  chipBorder: '#4A4426',
+  chipLabel: '#E7C65A',
+  rail: RailColors.dark,
+});
+
+const PAGE_TRANSITION_MS = 300;
+const EASE_OUT_CUBIC = 'cubic-bezier(0.215, 0.61, 0.355, 1)';
+// Going back, the page plays its entrance in reverse along ease-in-cubic. As a CSS transition
+// that runs forwards in time from shown to hidden, that is ease-in-cubic turned half a turn:
+// it leaves quickly and settles gently.
+const EASE_IN_CUBIC_REVERSED = 'cubic-bezier(0.325, 0.81, 0.45, 0.945)';
+const SHOWN = { opacity: '1', transform: 'translateY(0)' };
+// Offset by 0.02 of the page's own height, below its place.
+const HIDDEN = { opacity: '0', transform: 'translateY(2%)' };
+
+function show(node: HTMLElement, state: typeof SHOWN, easing: string | undefined): void {
+  node.style.transition =
+    easing === undefined
+      ? 'none'
+      : `opacity ${PAGE_TRANSITION_MS}ms ${easing}, transform ${PAGE_TRANSITION_MS}ms ${easing}`;
+  node.style.opacity = state.opacity;
+  node.style.transform = state.transform;
+}
+
+export interface PageTransitionProps {
+  /** True while the page is on the stack; false once it is being popped. */
+  readonly in: boolean;
+  /** Called once a popped page has finished leaving and can be removed. */
+  readonly onExited?: () => void;
+  readonly children?: ReactNode;
+}
+
+/**
+ * Wraps a page: it fades in while rising from just below its place, and on the way back fades
+ * out and sinks along the same path. The page underneath stays still. When the platform asks
+ * for reduced motion the page is shown and removed at once, with no wrapper at all.
+ */
+export function CalmPageTransitionsBuilder({
+  in: shown,
+  onExited,
+  children,
+}: PageTransitionProps): ReactNode {
+  const reduceMotion = useMediaQuery('(prefers-reduced-motion: reduce)', { noSsr: true });
+  const ref = useRef<HTMLDivElement>(null);
+  const started = useRef(false);
+  const exited = useEffectEvent(() => onExited?.());
+
+  // A layout effect, so that the page's first frame is already the start of its entrance.
+  useLayoutEffect(() => {
+    const node = ref.current;
+    if (reduceMotion || node === null) {
+      if (!shown) exited();
+      return;
+    }
+    if (shown) {
+      if (!started.current) {
+        show(node, HIDDEN, undefined);
+        // Lay the hidden state out first, or the browser would skip straight to the shown one.
+        node.getBoundingClientRect();
+      }
+      started.current = true;
+      show(node, SHOWN, EASE_OUT_CUBIC);
+      return;
+    }
+    show(node, HIDDEN, EASE_IN_CUBIC_REVERSED);
+    const timer = setTimeout(exited, PAGE_TRANSITION_MS);
+    return () => {
+      clearTimeout(timer);
+    };
+  }, [shown, reduceMotion]);
+
+  if (reduceMotion) return children;
+  return createElement('div', { ref, style: { height: '100%' } }, children);
+}
