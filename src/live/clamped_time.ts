@@ -2,7 +2,7 @@
 // counts as made now; one far ahead is treated as a forgery and hides the record.
 
 /** How far ahead of now a record time may lie before the record is treated as gone. */
-export const FUTURE_TOLERANCE_MS = 120_000;
+const FUTURE_TOLERANCE_MS = 120_000;
 
 /** The time, or now when the time lies after now. */
 export function effectiveTime(time: Date, now: Date): Date {

@@ -3,7 +3,7 @@
 import { asJsonObject, finiteNumber, readRecordTime } from './record_json';
 
 /** Stands in for an accuracy the stored ping does not give; validation refuses it. */
-export const UNKNOWN_ACCURACY_M = 999;
+const UNKNOWN_ACCURACY_M = 999;
 
 export interface RawPingJson {
   readonly lat: number;
