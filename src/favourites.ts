@@ -5,7 +5,7 @@ import type { JsonObject } from './data/dataset';
 import type { Preferences, PreferencesOpener } from './platform/preferences';
 import { loadStoredRecord, saveStoredRecord } from './settings/stored_record';
 
-export const MAX_RECENTS = 10;
+const MAX_RECENTS = 10;
 
 function sameIds(a: readonly string[], b: readonly string[]): boolean {
   return a.length === b.length && a.every((id, index) => id === b[index]);

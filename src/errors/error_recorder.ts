@@ -5,7 +5,7 @@ import { LastError, type LastErrorStore } from './last_error';
 const SUMMARY_LIMIT = 200;
 const CONTEXT_LIMIT = 80;
 /** The context of errors that no view caught: event handlers, timers and promises. */
-export const ASYNC_CONTEXT = 'async';
+const ASYNC_CONTEXT = 'async';
 
 /** On one line, each whitespace run one space; cut to `limit` UTF-16 code units plus "…". */
 function oneLine(text: string, limit: number): string {
