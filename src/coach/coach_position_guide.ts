@@ -27,13 +27,13 @@ function isPosition(value: number): boolean {
   return Number.isInteger(value) && value >= MIN_POSITION && value <= MAX_POSITION;
 }
 
-export interface CoachGuideReportJson {
+export type CoachGuideReportJson = {
   readonly author_id: string;
   readonly station_code: string;
   readonly coach_label: string;
   readonly position_from_front: number;
   readonly created_at: number;
-}
+};
 
 export class CoachGuideReport {
   /** The database child key; not part of the JSON object. */

@@ -16,11 +16,11 @@ export function sanitizeChatText(text: string): string {
   return sanitizeRemoteText(text, CHAT_TEXT_CAP);
 }
 
-export interface ChatMessageJson {
+export type ChatMessageJson = {
   readonly author_id: string;
   readonly text: string;
   readonly created_at: number;
-}
+};
 
 export class ChatMessage {
   /** The database child key; not part of the JSON object. */

@@ -28,7 +28,7 @@ export function sanitizeDisplayName(text: string): string {
   return sanitizeRemoteText(text, DISPLAY_NAME_CAP);
 }
 
-export interface GroupMemberPositionJson {
+export type GroupMemberPositionJson = {
   readonly display_name: string;
   readonly train_id: string;
   readonly lat: number;
@@ -36,7 +36,7 @@ export interface GroupMemberPositionJson {
   readonly speed_kmh?: number;
   readonly updated_at: number;
   readonly expires_at: number;
-}
+};
 
 function coordinateWithin(value: unknown, limit: number): number | undefined {
   const n = finiteNumber(value);

@@ -5,14 +5,14 @@ import { asJsonObject, finiteNumber, readRecordTime } from './record_json';
 /** Stands in for an accuracy the stored ping does not give; validation refuses it. */
 const UNKNOWN_ACCURACY_M = 999;
 
-export interface RawPingJson {
+export type RawPingJson = {
   readonly lat: number;
   readonly lng: number;
   readonly speed_kmh: number | null;
   readonly bearing: number | null;
   readonly accuracy_m: number;
   readonly timestamp: number;
-}
+};
 
 function numberWithin(value: unknown, min: number, max: number): number | undefined {
   const n = finiteNumber(value);
@@ -116,7 +116,7 @@ export interface LivePositionFields {
   readonly freshness: LiveFreshness;
 }
 
-export interface LivePositionJson {
+export type LivePositionJson = {
   readonly lat: number;
   readonly lng: number;
   readonly speed_kmh: number;
@@ -127,7 +127,7 @@ export interface LivePositionJson {
   readonly last_updated: number;
   readonly contributors_count: number;
   readonly confidence_score: number;
-}
+};
 
 /** The values `copyWith` may replace; an absent one keeps the old field. */
 export interface LivePositionChanges {

@@ -31,14 +31,14 @@ export function sanitizePlatformLabel(text: string): string {
   return PLATFORM_LABEL.test(label) ? label : '';
 }
 
-export interface PlatformReportJson {
+export type PlatformReportJson = {
   readonly author_id: string;
   readonly station_code: string;
   readonly station_name: string;
   readonly platform: string;
   readonly coach_position?: CoachPosition;
   readonly created_at: number;
-}
+};
 
 export class PlatformReport {
   /** The database child key; not part of the JSON object. */

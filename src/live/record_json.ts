@@ -1,4 +1,6 @@
 // Readers shared by the records that come back from the cloud database as decoded JSON.
+// The records' JSON forms are declared as type aliases, not interfaces: only an alias passes
+// where a JSON value type with an index signature is expected.
 
 export type JsonObject = Readonly<Record<string, unknown>>;
 
