@@ -2,6 +2,7 @@
 // comes back when the user taps the notification. In the Android wrapper the platform's local
 // notifications serve them; in a browser the Notification API does, and only while the page is
 // open: a notification scheduled for later fires only if the page is still alive then.
+import { withinTime } from './within_time';
 
 export type NotificationImportance = 'default' | 'max';
 
@@ -42,25 +43,6 @@ export interface Notifier {
 }
 
 export const PERMISSION_WAIT_MS = 15_000;
-
-/** Resolves to the promise's value, or to undefined when it takes longer than `ms`. */
-export function withinTime<T>(promise: Promise<T>, ms: number): Promise<T | undefined> {
-  return new Promise((resolve) => {
-    const timer = setTimeout(() => {
-      resolve(undefined);
-    }, ms);
-    promise.then(
-      (value) => {
-        clearTimeout(timer);
-        resolve(value);
-      },
-      () => {
-        clearTimeout(timer);
-        resolve(undefined);
-      },
-    );
-  });
-}
 
 /** The parts of the browser's Notification API this app uses. */
 export interface WebNotificationApi {

@@ -5,12 +5,12 @@ import {
   type LocalNotificationSchema,
 } from '@capacitor/local-notifications';
 import {
-  withinTime,
   PERMISSION_WAIT_MS,
   type LocalNotification,
   type NotificationChannelSpec,
   type Notifier,
 } from './notifications';
+import { withinTime } from './within_time';
 
 type Plugin = Pick<
   typeof LocalNotifications,

@@ -1,0 +1,177 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { FakeMethodChannels, WebMethodChannels, type ChannelOutcome } from '../platform/method_channel';
+import { Announcements, AnnouncementGate, AnnounceOutcome } from './announcements';
+import { VoiceOutcome, VoiceSearch } from './voice_search';
+import { webSpeechMethods, type Recognition } from './web_speech';
+
+const answer = (value: unknown): ChannelOutcome => ({ kind: 'answer', value }) as ChannelOutcome;
+
+describe('Announcements.speak', () => {
+  it.each<[string, ChannelOutcome | undefined, AnnounceOutcome]>([
+    ['spoken', answer('spoken'), 'spoken'],
+    ['unavailable', answer('unavailable'), 'unavailable'],
+    ['no answer', answer(null), 'error'],
+    ['another answer', answer('done'), 'error'],
+    ['no handler', undefined, 'unavailable'],
+    ['a host failure', { kind: 'failed', message: 'tts died' }, 'unavailable'],
+  ])('host answers %s', async (_, outcome, expected) => {
+    const host = new FakeMethodChannels();
+    if (outcome !== undefined) host.answer('varnolt_bd/tts', 'speak', outcome);
+    await expect(new Announcements(host).speak(' Next: Feni ', false)).resolves.toBe(expected);
+    expect(host.calls).toEqual([
+      { channel: 'varnolt_bd/tts', method: 'speak', args: { text: ' Next: Feni ', locale: 'en-US' } },
+    ]);
+  });
+
+  it('sends nothing for blank text and asks for Bengali by locale', async () => {
+    const host = new FakeMethodChannels();
+    host.answer('varnolt_bd/tts', 'speak', answer('spoken'));
+    const announcements = new Announcements(host);
+    expect(await announcements.speak(' \t ', true)).toBe('error');
+    expect(host.calls).toEqual([]);
+    await announcements.speak('ফেনী', true);
+    expect(host.calls[0]?.args).toEqual({ text: 'ফেনী', locale: 'bn-BD' });
+    await announcements.stop();
+    expect(host.calls[1]).toMatchObject({ method: 'stop' });
+  });
+
+  it('gives up on a host that never answers', async () => {
+    vi.useFakeTimers();
+    const host = new FakeMethodChannels();
+    host.answer('varnolt_bd/tts', 'speak', () => new Promise<ChannelOutcome>(() => undefined));
+    const spoken = new Announcements(host).speak('hello', false);
+    await vi.advanceTimersByTimeAsync(120_000);
+    await expect(spoken).resolves.toBe('unavailable');
+    vi.useRealTimers();
+  });
+});
+
+describe('VoiceSearch.listen', () => {
+  it.each<[string, ChannelOutcome | undefined, VoiceOutcome, string | undefined]>([
+    ['heard', answer({ status: 'heard', text: '  Subarna ' }), 'heard', 'Subarna'],
+    ['heard blanks', answer({ status: 'heard', text: '   ' }), 'noMatch', undefined],
+    ['heard without text', answer({ status: 'heard' }), 'noMatch', undefined],
+    ['heard a number', answer({ status: 'heard', text: 7 }), 'unavailable', undefined],
+    ['denied', answer({ status: 'denied' }), 'denied', undefined],
+    ['noMatch', answer({ status: 'noMatch' }), 'noMatch', undefined],
+    ['unavailable', answer({ status: 'unavailable' }), 'unavailable', undefined],
+    ['another status', answer({ status: 'busy' }), 'error', undefined],
+    ['no map', answer('heard'), 'error', undefined],
+    ['no handler', undefined, 'unavailable', undefined],
+  ])('host answers %s', async (_, outcome, expected, text) => {
+    const host = new FakeMethodChannels();
+    if (outcome !== undefined) host.answer('varnolt_bd/voice', 'listen', outcome);
+    const result = await new VoiceSearch(host).listen(true, 'শুনছি');
+    expect([result.outcome, result.text]).toEqual([expected, text]);
+    expect(host.calls[0]?.args).toEqual({ locale: 'bn-BD', prompt: 'শুনছি' });
+  });
+});
+
+describe('AnnouncementGate', () => {
+  it('lets each key through once, the first time within (0, 3] km', () => {
+    const gate = new AnnouncementGate();
+    const asked = (
+      [
+        ['FEN', 3.0],
+        ['FEN', 2.0],
+        ['LKM', 3.01],
+        ['LKM', 2.9],
+        ['CMA', 0],
+        ['CMA', -1],
+        ['CMA', Number.NaN],
+        ['', 1],
+        ['CMA', 0.5],
+      ] as const
+    ).map(([key, km]) => gate.shouldAnnounce(key, km));
+    expect(asked).toEqual([true, false, false, true, false, false, false, false, true]);
+  });
+});
+
+describe('speech in a browser page', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  function fakeSynthesis(voices: string[], finish: 'end' | 'error' | 'never') {
+    const spoken: { text: string; lang: string }[] = [];
+    let cancelled = 0;
+    class Utterance {
+      lang = '';
+      voice: unknown = null;
+      onend: (() => void) | null = null;
+      onerror: (() => void) | null = null;
+      constructor(readonly text: string) {}
+    }
+    const synthesis = {
+      getVoices: () => voices.map((lang) => ({ lang })),
+      speak: (u: Utterance) => {
+        spoken.push({ text: u.text, lang: u.lang });
+        if (finish === 'end') queueMicrotask(() => u.onend?.());
+        if (finish === 'error') queueMicrotask(() => u.onerror?.());
+      },
+      cancel: () => {
+        cancelled++;
+      },
+    };
+    const channels = new WebMethodChannels(
+      webSpeechMethods({
+        synthesis: synthesis as unknown as SpeechSynthesis,
+        Utterance: Utterance as unknown as typeof SpeechSynthesisUtterance,
+      }),
+    );
+    return { announcements: new Announcements(channels), spoken, cancelled: () => cancelled };
+  }
+
+  it.each<[string, string[], 'end' | 'error', boolean, AnnounceOutcome]>([
+    ['an English voice', ['en-US'], 'end', false, 'spoken'],
+    ['a Bengali voice', ['en-US', 'bn_BD'], 'end', true, 'spoken'],
+    ['no Bengali voice', ['en-US'], 'end', true, 'unavailable'],
+    ['a failing engine', ['en-US'], 'error', false, 'unavailable'],
+  ])('speaks with %s', async (_, voices, finish, bengali, expected) => {
+    const { announcements } = fakeSynthesis(voices, finish);
+    await expect(announcements.speak('Feni', bengali)).resolves.toBe(expected);
+  });
+
+  it('stops waiting for an utterance that never ends', async () => {
+    vi.useFakeTimers();
+    const { announcements, cancelled } = fakeSynthesis(['en-US'], 'never');
+    const spoken = announcements.speak('Feni', false);
+    await vi.advanceTimersByTimeAsync(11_000);
+    await expect(spoken).resolves.toBe('unavailable');
+    expect(cancelled()).toBe(1);
+  });
+
+  it('answers unavailable where the browser has no speech at all', async () => {
+    const channels = new WebMethodChannels(webSpeechMethods({}));
+    expect(await new Announcements(channels).speak('Feni', false)).toBe('unavailable');
+    expect((await new VoiceSearch(channels).listen(false, 'p')).outcome).toBe('unavailable');
+  });
+
+  it.each<[string, (r: Recognition) => void, VoiceOutcome, string | undefined]>([
+    ['a result', (r) => r.onresult?.({ results: [[{ transcript: ' Dhaka ' }]] }), 'heard', 'Dhaka'],
+    ['a refused microphone', (r) => r.onerror?.({ error: 'not-allowed' }), 'denied', undefined],
+    ['silence', (r) => r.onerror?.({ error: 'no-speech' }), 'noMatch', undefined],
+    ['a network failure', (r) => r.onerror?.({ error: 'network' }), 'unavailable', undefined],
+    ['an end without a result', (r) => r.onend?.(), 'noMatch', undefined],
+  ])('listens: %s', async (_, happen, expected, text) => {
+    const started: Recognition[] = [];
+    class FakeRecognition implements Recognition {
+      lang = '';
+      interimResults = true;
+      maxAlternatives = 5;
+      onresult: Recognition['onresult'] = null;
+      onerror: Recognition['onerror'] = null;
+      onend: Recognition['onend'] = null;
+      start() {
+        started.push(this);
+        queueMicrotask(() => {
+          happen(this);
+        });
+      }
+      abort() {}
+    }
+    const channels = new WebMethodChannels(webSpeechMethods({ Recognition: FakeRecognition }));
+    const result = await new VoiceSearch(channels).listen(true, 'p');
+    expect([result.outcome, result.text, started[0]?.lang]).toEqual([expected, text, 'bn-BD']);
+  });
+});
