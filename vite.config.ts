@@ -8,7 +8,12 @@ const jsonResults = process.env.VITEST_JSON;
 export default defineConfig({
   plugins: [react()],
   // The SQLite engine loads its own wasm file next to itself; pre-bundling would move it.
-  optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+  // The UI libraries are pre-bundled up front, so a browser test run never re-bundles them
+  // half-way (which leaves two copies of React on the page).
+  optimizeDeps: {
+    exclude: ['@sqlite.org/sqlite-wasm'],
+    include: ['react', 'react-dom', 'react-dom/client', '@mui/material', '@emotion/react', '@emotion/styled'],
+  },
   worker: { format: 'es' },
   build: { target: 'es2022' },
   test: {
