@@ -1,7 +1,13 @@
 // A passenger's status report on a train, and the seam through which every crowd-sourced
 // record reaches the store shared with other phones.
-import { isExpiredAt } from './clamped_time';
-import { finiteNumber, readRecordTime, asJsonObject } from './record_json';
+import type { Observable } from 'rxjs';
+import type { CoachGuideReport } from '../coach/coach_position_guide';
+import type { ChatMessage } from './chat';
+import { effectiveTime, isExpiredAt } from './clamped_time';
+import type { GroupMemberPosition } from './group_journey';
+import type { RawPing } from './live_models';
+import type { PlatformReport } from './platform_reports';
+import { asJsonObject, finiteNumber, readRecordTime } from './record_json';
 import { sanitizeAuthorId, sanitizeRemoteText } from './sanitize';
 
 export const ReportKind = {
@@ -146,4 +152,91 @@ export class StatusReport {
   isExpired(now: Date): boolean {
     return isExpiredAt(this.createdAt, now, REPORT_LIFETIME_MS);
   }
+}
+
+/** An abuse flag on one chat message. */
+export interface ChatMessageFlag {
+  /** When it was flagged. */
+  readonly at: Date;
+  /** The message's record key. */
+  readonly messageId: string;
+  /** The flagger's author id. */
+  readonly reporterId: string;
+  readonly trainId: string;
+}
+
+/** An abuse flag on one platform or coach-guide report. */
+export interface ReportFlag {
+  readonly at: Date;
+  /** The report's record key. */
+  readonly reportId: string;
+  readonly reporterId: string;
+  readonly trainId: string;
+}
+
+/**
+ * The one way to the records passengers share with one another.
+ *
+ * A watch gives a new stream on each call. It starts on subscription and stops when the
+ * subscriber leaves; each value is the whole current list, never a change. It never ends on
+ * its own and never errors: a read that fails gives an empty list. "Newest first" and "oldest
+ * first" compare the records' effective creation times, so one stamped ahead counts as made now.
+ *
+ * A post stores its record as a new record of the record's train, under a key the store
+ * chooses; a publish stores it under the key it carries. Posts, publishes and the ping writes
+ * may reject; the flags and `removeGroupMember` never do. Nothing reads flags back.
+ */
+export interface LiveBackend {
+  /** True when the records reach other phones. */
+  readonly isRemote: boolean;
+
+  /** Every ping now stored for the train, in no particular order. */
+  watchPings(trainId: string): Observable<readonly RawPing[]>;
+  /** Stores the ping under its own key, replacing an earlier ping with that key. */
+  publishPing(trainId: string, ping: RawPing): Promise<void>;
+  deletePing(trainId: string, pingKey: string): Promise<void>;
+
+  /** Newest first. */
+  watchReports(trainId: string): Observable<readonly StatusReport[]>;
+  postReport(report: StatusReport): Promise<void>;
+
+  /** Oldest first. */
+  watchChatMessages(trainId: string): Observable<readonly ChatMessage[]>;
+  postChatMessage(message: ChatMessage): Promise<void>;
+  reportChatMessage(flag: ChatMessageFlag): Promise<void>;
+
+  /** Newest first. */
+  watchPlatformReports(trainId: string): Observable<readonly PlatformReport[]>;
+  postPlatformReport(report: PlatformReport): Promise<void>;
+  reportPlatformReport(flag: ReportFlag): Promise<void>;
+
+  /** The group's members, in no particular order. */
+  watchGroupMembers(groupCode: string): Observable<readonly GroupMemberPosition[]>;
+  /** Stores the member under its own key, replacing its earlier position. */
+  publishGroupMember(groupCode: string, member: GroupMemberPosition): Promise<void>;
+  removeGroupMember(groupCode: string, memberKey: string): Promise<void>;
+
+  /** Newest first. */
+  watchCoachGuideReports(trainId: string): Observable<readonly CoachGuideReport[]>;
+  postCoachGuideReport(report: CoachGuideReport): Promise<void>;
+  reportCoachGuideReport(flag: ReportFlag): Promise<void>;
+}
+
+/** A record's creation time as the orders of the feeds see it. */
+interface Created {
+  readonly createdAt: Date;
+}
+
+/** Newest first by effective creation time against `now`; equal times keep their order. */
+export function newestFirst<T extends Created>(records: readonly T[], now: Date): T[] {
+  return [...records].sort((a, b) => effectiveMs(b, now) - effectiveMs(a, now));
+}
+
+/** Oldest first by effective creation time against `now`; equal times keep their order. */
+export function oldestFirst<T extends Created>(records: readonly T[], now: Date): T[] {
+  return [...records].sort((a, b) => effectiveMs(a, now) - effectiveMs(b, now));
+}
+
+function effectiveMs(record: Created, now: Date): number {
+  return effectiveTime(record.createdAt, now).getTime();
 }
