@@ -17,16 +17,16 @@ type Plugin = Pick<
   'requestPermissions' | 'createChannel' | 'schedule' | 'cancel' | 'addListener'
 >;
 
-function channelOf(spec: NotificationChannelSpec): Channel {
+function channelOf(settings: NotificationChannelSpec): Channel {
   return {
-    id: spec.id,
-    name: spec.name,
-    description: spec.description,
-    importance: spec.importance === 'max' ? 5 : 3,
+    id: settings.id,
+    name: settings.name,
+    description: settings.description,
+    importance: settings.importance === 'max' ? 5 : 3,
     visibility: 1,
     // A channel plays the platform's default sound unless its importance is below default;
     // vibration is the part the app controls per channel.
-    vibration: spec.vibration,
+    vibration: settings.vibration,
     lights: false,
   };
 }
@@ -83,14 +83,14 @@ export class CapacitorNotifier implements Notifier {
   }
 
   // A channel is created once per run; a failed creation is tried again on the next notification.
-  private _ensureChannel(spec: NotificationChannelSpec): Promise<void> {
-    let created = this._channels.get(spec.id);
+  private _ensureChannel(settings: NotificationChannelSpec): Promise<void> {
+    let created = this._channels.get(settings.id);
     if (created === undefined) {
-      created = this._plugin.createChannel(channelOf(spec)).catch((error: unknown) => {
-        this._channels.delete(spec.id);
+      created = this._plugin.createChannel(channelOf(settings)).catch((error: unknown) => {
+        this._channels.delete(settings.id);
         throw error;
       });
-      this._channels.set(spec.id, created);
+      this._channels.set(settings.id, created);
     }
     return created;
   }
