@@ -24,16 +24,17 @@ export function aLivePosition(fields: Partial<LivePositionFields> = {}): LivePos
 }
 
 /**
- * Stops of TR_1 due north along 90.4° E from 23.0° N, one per `[code, km, arrival, departure]`,
+ * Stops of `trainId` (TR_1 unless given) due north along 90.4° E from 23.0° N, one per `[code, km, arrival, departure]`,
  * 0.01° of latitude for each km, so that a km and its point are easy to tell apart.
  */
 export function straightStops(
   calls: readonly (readonly [string, number, string | undefined, string | undefined])[],
+  trainId = 'TR_1',
 ): ScheduleStop[] {
   return calls.map(
     ([code, km, arrival, departure]) =>
       new ScheduleStop(
-        'TR_1',
+        trainId,
         code,
         arrival,
         departure,
