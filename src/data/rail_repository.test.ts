@@ -19,6 +19,7 @@ function searchDataset(): JsonObject {
       aStation('CG', { name_en: 'Chattogram', name_bn: 'চট্টগ্রাম' }),
       aStation('AP', { name_en: 'airport', name_bn: 'বিমানবন্দর' }),
       aStation('BN', { name_en: null, name_bn: 'বনানী' }),
+      aStation('MH', { name_en: 'Music \u{1D11E} Hall', name_bn: 'মিউজিক হল' }),
     ],
     schedule: ['701', '702', '703', '704'].flatMap((n) => [
       aStop(n, 'DA', 1, 0, '-07:00'),
@@ -40,6 +41,7 @@ describe('train and station lists and searches', () => {
     expect((await repo.allStations()).map((s) => s.nameFor(false))).toEqual([
       'Chattogram',
       'Dhaka',
+      'Music \u{1D11E} Hall',
       'airport',
       'বনানী',
     ]);
@@ -68,11 +70,14 @@ describe('train and station lists and searches', () => {
   });
 
   it.each([
-    { query: '   ', found: ['Chattogram', 'Dhaka', 'airport', 'বনানী'] },
+    { query: '   ', found: ['Chattogram', 'Dhaka', 'Music \u{1D11E} Hall', 'airport', 'বনানী'] },
     { query: 'DH_KA', found: ['Dhaka'] },
     { query: 'c%m', found: ['Chattogram'] },
     { query: 'ঢাকা', found: ['Dhaka'] },
     { query: 'বনানী', found: ['বনানী'] },
+    // One code point, even where it takes two UTF-16 units.
+    { query: 'c _ h', found: ['Music \u{1D11E} Hall'] },
+    { query: 'c __ h', found: [] },
     // Codes are not searched.
     { query: 'BN', found: [] },
   ])('searchStations("$query")', async ({ query, found }) => {
@@ -88,7 +93,7 @@ describe('train and station lists and searches', () => {
     expect(await repo.searchTrains("x' OR '1'='1")).toEqual([]);
     expect(await repo.searchStations('%; DROP TABLE stations; --')).toEqual([]);
     expect(spy.calls).toEqual([]);
-    expect(await repo.stationCount()).toBe(4);
+    expect(await repo.stationCount()).toBe(5);
   });
 
   it('hands out new lists that callers may change', async () => {
@@ -131,7 +136,7 @@ describe('cached loads', () => {
     repo.invalidateCache();
     const fresh = repo.allStations();
     await expect(stale).rejects.toThrow('disk I/O error');
-    expect(await fresh).toHaveLength(4);
+    expect(await fresh).toHaveLength(5);
     await repo.searchStations('dhaka');
     expect(spy.matching(/FROM stations ORDER BY/)).toHaveLength(2);
   });

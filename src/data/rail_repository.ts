@@ -94,37 +94,45 @@ function asciiFold(text: string): string {
   return text.replace(ASCII_UPPER, (letter) => String.fromCharCode(letter.charCodeAt(0) + 32));
 }
 
+/** The length in code units of the code point at `index`: 2 for a surrogate pair, else 1. */
+function unitsAt(text: string, index: number): number {
+  const unit = text.charCodeAt(index);
+  if (unit < 0xd800 || unit > 0xdbff || index + 1 >= text.length) return 1;
+  return (text.charCodeAt(index + 1) & 0xfc00) === 0xdc00 ? 2 : 1;
+}
+
 /**
  * Whether `text` contains `pattern`, where a "_" in the pattern stands for any one code point
  * and a "%" for any run of them. There is no escape: a typed "%" or "_" is always a wildcard.
+ * Positions step by code point, so "_" takes a whole character outside the basic plane too.
  */
 function likeContains(text: string, pattern: string): boolean {
   if (!pattern.includes('%') && !pattern.includes('_')) return text.includes(pattern);
-  const t = Array.from(text);
-  const p = ['%', ...Array.from(pattern), '%'];
-  let ti = 0;
-  let pi = 0;
+  const p = `%${pattern}%`;
+  let t = 0;
+  let q = 0;
   let star = -1;
   let mark = 0;
-  while (ti < t.length) {
+  while (t < text.length) {
+    const wanted = q < p.length ? p.codePointAt(q) : undefined;
     // A literal match comes first, so a "%" in the pattern may match a "%" in the text.
-    if (pi < p.length && (p[pi] === '_' || p[pi] === t[ti])) {
-      ti++;
-      pi++;
-    } else if (pi < p.length && p[pi] === '%') {
-      star = pi;
-      mark = ti;
-      pi++;
+    if (wanted !== undefined && (wanted === 0x5f || wanted === text.codePointAt(t))) {
+      t += unitsAt(text, t);
+      q += unitsAt(p, q);
+    } else if (wanted === 0x25) {
+      star = q;
+      mark = t;
+      q += 1;
     } else if (star === -1) {
       return false;
     } else {
-      mark++;
-      ti = mark;
-      pi = star + 1;
+      mark += unitsAt(text, mark);
+      t = mark;
+      q = star + 1;
     }
   }
-  while (pi < p.length && p[pi] === '%') pi++;
-  return pi === p.length;
+  while (q < p.length && p.charCodeAt(q) === 0x25) q++;
+  return q === p.length;
 }
 
 function byText(a: string, b: string): number {

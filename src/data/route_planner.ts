@@ -5,7 +5,7 @@
 // Times are minutes on one time line that starts at the day of the first departure, so they
 // pass 1439 when a journey runs past midnight. Rides come from the estimator's stop offsets,
 // which already carry each train's own midnight crossings.
-import { estimatorStopsFor, hhmmToMinutes, type EstimatorStop } from '../domain/estimator';
+import { estimatorStopsFor, hhmmToMinutes } from '../domain/estimator';
 import { RouteResult, TransferResult, TwoChangeResult, type ScheduleStop, type Train } from './model';
 
 const MIN_WAIT = 25;
@@ -13,78 +13,86 @@ const MAX_WAIT = 480;
 const MAX_TWO_CHANGE_TOTAL = 2160;
 const KEPT_JOURNEYS = 5;
 
-/** One train from a boarding stop to an alighting stop, with the minutes on board. */
-export interface Leg {
-  readonly result: RouteResult;
-  readonly rideMinutes: number;
-}
-
-interface LegInto extends Leg {
-  /** The clock minute (0 to 1439) of the leg's departure. */
-  readonly departureClock: number;
-  readonly trainId: string;
-}
-
-/** A train that can take part in a planned journey: at least two stops, and a first departure. */
-interface PlanTrain {
+/**
+ * A train that can take part in a planned journey: at least two stops, and a departure at the
+ * first. Its stops are also laid out as plain arrays, so the searches' inner loops do arithmetic
+ * rather than parse times or build objects they may throw away.
+ */
+class PlanTrain {
   readonly train: Train;
   readonly stops: readonly ScheduleStop[];
   /** Station code to the train's last position there, keys in order of first call. */
   readonly stopIndex: ReadonlyMap<string, number>;
-  readonly estimatorStops: readonly EstimatorStop[];
-}
+  readonly codes: readonly string[];
+  /** Per stop: the clock minute (0 to 1439) of the departure, when it has one. */
+  readonly departureClocks: readonly (number | undefined)[];
+  /** Per stop: the estimator's arrival and departure offsets. */
+  readonly arrivalOffsets: readonly (number | undefined)[];
+  readonly departureOffsets: readonly (number | undefined)[];
 
-export class RouteData {
-  /** Every train, in English-name order. */
-  readonly trains: readonly Train[];
-  /** The usable trains by id. */
-  readonly usable: ReadonlyMap<string, PlanTrain>;
-  /** Station code to the ids of the usable trains that call there, in train order. */
-  readonly trainsAt: ReadonlyMap<string, readonly string[]>;
-
-  constructor(trains: readonly Train[], stopsByTrain: ReadonlyMap<string, readonly ScheduleStop[]>) {
-    this.trains = trains;
-    const usable = new Map<string, PlanTrain>();
-    const trainsAt = new Map<string, string[]>();
-    for (const train of trains) {
-      const stops = stopsByTrain.get(train.trainId) ?? [];
-      if (stops.length < 2 || stops[0]?.departureTime === undefined) continue;
-      const stopIndex = new Map<string, number>();
-      stops.forEach((stop, position) => stopIndex.set(stop.stationCode, position));
-      usable.set(train.trainId, { train, stops, stopIndex, estimatorStops: estimatorStopsFor(stops) });
-      for (const code of stopIndex.keys()) {
-        const list = trainsAt.get(code);
-        if (list === undefined) trainsAt.set(code, [train.trainId]);
-        else list.push(train.trainId);
-      }
-    }
-    this.usable = usable;
-    this.trainsAt = trainsAt;
+  constructor(train: Train, stops: readonly ScheduleStop[]) {
+    this.train = train;
+    this.stops = stops;
+    const stopIndex = new Map<string, number>();
+    stops.forEach((stop, position) => stopIndex.set(stop.stationCode, position));
+    this.stopIndex = stopIndex;
+    this.codes = stops.map((stop) => stop.stationCode);
+    this.departureClocks = stops.map((stop) =>
+      stop.departureTime === undefined ? undefined : hhmmToMinutes(stop.departureTime),
+    );
+    // An offset exists exactly where its time text does (never an arrival at the first stop).
+    const offsets = estimatorStopsFor(stops);
+    this.arrivalOffsets = offsets.map((stop) => stop.arrivalMinutes);
+    this.departureOffsets = offsets.map((stop) => stop.departureMinutes);
   }
 
   /**
-   * The ride on one train from its last call at `from` to its last call at `to`, when that
-   * call at `from` comes first and has a departure and the one at `to` has an arrival.
+   * The minutes on board from stop `i` to stop `j`, when `i` comes first, with a departure,
+   * and `j` has an arrival. The searches pass each station's last call.
    */
-  leg(trainId: string, from: string, to: string): Leg | undefined {
-    const plan = this.usable.get(trainId);
-    if (plan === undefined) return undefined;
-    const i = plan.stopIndex.get(from);
-    const j = plan.stopIndex.get(to);
-    if (i === undefined || j === undefined || i >= j) return undefined;
-    const boarding = plan.stops[i];
-    const alighting = plan.stops[j];
-    const leftAt = plan.estimatorStops[i]?.departureMinutes;
-    const arrivedAt = plan.estimatorStops[j]?.arrivalMinutes;
-    if (boarding?.departureTime === undefined || alighting?.arrivalTime === undefined) return undefined;
-    if (leftAt === undefined || arrivedAt === undefined) return undefined;
-    return { result: new RouteResult(plan.train, boarding, alighting), rideMinutes: arrivedAt - leftAt };
+  ride(i: number, j: number): number | undefined {
+    if (i >= j) return undefined;
+    const leftAt = this.departureOffsets[i];
+    const arrivedAt = this.arrivalOffsets[j];
+    return leftAt === undefined || arrivedAt === undefined ? undefined : arrivedAt - leftAt;
+  }
+
+  result(i: number, j: number): RouteResult {
+    const boarding = this.stops[i];
+    const alighting = this.stops[j];
+    if (boarding === undefined || alighting === undefined) throw new RangeError('no such stop');
+    return new RouteResult(this.train, boarding, alighting);
   }
 }
 
-function departureClock(leg: Leg): number {
-  // A leg exists only with a departure at its boarding stop.
-  return hhmmToMinutes(leg.result.from.departureTime ?? '');
+/** A ride into the destination: its train, the positions it rides between, and its departure. */
+interface LegInto {
+  readonly plan: PlanTrain;
+  readonly from: number;
+  readonly to: number;
+  readonly rideMinutes: number;
+  readonly departureClock: number;
+}
+
+/** The planning index: what the searches read, built once from the whole timetable. */
+export class RouteData {
+  /** Station code to the usable trains that call there, in train order. */
+  readonly trainsAt: ReadonlyMap<string, readonly PlanTrain[]>;
+
+  constructor(trains: readonly Train[], stopsByTrain: ReadonlyMap<string, readonly ScheduleStop[]>) {
+    const trainsAt = new Map<string, PlanTrain[]>();
+    for (const train of trains) {
+      const stops = stopsByTrain.get(train.trainId) ?? [];
+      if (stops.length < 2 || stops[0]?.departureTime === undefined) continue;
+      const plan = new PlanTrain(train, stops);
+      for (const code of plan.stopIndex.keys()) {
+        const list = trainsAt.get(code);
+        if (list === undefined) trainsAt.set(code, [plan]);
+        else list.push(plan);
+      }
+    }
+    this.trainsAt = trainsAt;
+  }
 }
 
 /** `minute` moved on by the fewest whole days that bring it to at least `earliest`. */
@@ -100,35 +108,37 @@ function byTotal(a: { totalMinutes: number }, b: { totalMinutes: number }): numb
 /** The best five journeys from `from` to `to` with one change, shortest total first. */
 export function planOneChange(data: RouteData, from: string, to: string): TransferResult[] {
   const best = new Map<string, TransferResult>();
-  for (const firstId of data.trainsAt.get(from) ?? []) {
-    const plan = data.usable.get(firstId);
-    const boardAt = plan?.stopIndex.get(from);
-    if (plan === undefined || boardAt === undefined) continue;
-    for (let position = boardAt + 1; position < plan.stops.length; position++) {
-      const change = plan.stops[position]?.stationCode;
+  for (const first of data.trainsAt.get(from) ?? []) {
+    const boardAt = first.stopIndex.get(from);
+    const d1 = boardAt === undefined ? undefined : first.departureClocks[boardAt];
+    if (boardAt === undefined || d1 === undefined) continue;
+    for (let position = boardAt + 1; position < first.codes.length; position++) {
+      const change = first.codes[position];
       if (change === undefined || change === to) continue;
-      const first = data.leg(firstId, from, change);
-      if (first === undefined) continue;
-      const d1 = departureClock(first);
-      const arrival = d1 + first.rideMinutes;
+      const changeAt = first.stopIndex.get(change) ?? position;
+      const r1 = first.ride(boardAt, changeAt);
+      if (r1 === undefined) continue;
+      const arrival = d1 + r1;
       // Only trains that call at the change station can carry the second leg.
-      for (const secondId of data.trainsAt.get(change) ?? []) {
-        if (secondId === firstId) continue;
-        const second = data.leg(secondId, change, to);
-        if (second === undefined) continue;
-        const d2 = departureClock(second);
+      for (const second of data.trainsAt.get(change) ?? []) {
+        if (second === first) continue;
+        const leaveAt = second.stopIndex.get(change);
+        const alightAt = second.stopIndex.get(to);
+        if (leaveAt === undefined || alightAt === undefined) continue;
+        const r2 = second.ride(leaveAt, alightAt);
+        const d2 = second.departureClocks[leaveAt];
+        if (r2 === undefined || d2 === undefined) continue;
         // The same day or the next, whichever first gives a workable wait; never later.
         let wait = d2 - arrival;
         if (wait < MIN_WAIT || wait > MAX_WAIT) wait += 1440;
         if (wait < MIN_WAIT || wait > MAX_WAIT) continue;
-        const total = wait + first.rideMinutes + second.rideMinutes;
-        const key = `${firstId}|${secondId}|${change}`;
+        const total = wait + r1 + r2;
+        const key = `${first.train.trainId}|${second.train.trainId}|${change}`;
         const held = best.get(key);
         if (held === undefined || total < held.totalMinutes) {
-          best.set(
-            key,
-            new TransferResult(first.result, second.result, first.result.to.station, wait, total),
-          );
+          const firstLeg = first.result(boardAt, changeAt);
+          const secondLeg = second.result(leaveAt, alightAt);
+          best.set(key, new TransferResult(firstLeg, secondLeg, firstLeg.to.station, wait, total));
         }
       }
     }
@@ -177,26 +187,33 @@ class KeptJourneys {
   }
 }
 
-/** The best five journeys from `from` to `to` with two changes, shortest total first. */
-export function planTwoChanges(data: RouteData, from: string, to: string): TwoChangeResult[] {
-  // The legs into the destination, by the station where they start.
-  const legsInto = new Map<string, LegInto[]>();
-  for (const trainId of data.trainsAt.get(to) ?? []) {
-    const plan = data.usable.get(trainId);
-    const alightAt = plan?.stopIndex.get(to);
-    if (plan === undefined || alightAt === undefined) continue;
+/** The legs into `to`, by the station where they start (neither `from` nor `to`). */
+function legsInto(data: RouteData, from: string, to: string): Map<string, LegInto[]> {
+  const legs = new Map<string, LegInto[]>();
+  for (const plan of data.trainsAt.get(to) ?? []) {
+    const alightAt = plan.stopIndex.get(to);
+    if (alightAt === undefined) continue;
     for (let position = 0; position < alightAt; position++) {
-      const start = plan.stops[position]?.stationCode;
+      const start = plan.codes[position];
       if (start === undefined || start === from || start === to) continue;
-      const leg = data.leg(trainId, start, to);
-      if (leg === undefined) continue;
-      const entry: LegInto = { ...leg, departureClock: departureClock(leg), trainId };
-      const list = legsInto.get(start);
-      if (list === undefined) legsInto.set(start, [entry]);
+      // The leg leaves from the train's last call at `start`, wherever that call is.
+      const leaveAt = plan.stopIndex.get(start) ?? position;
+      const ride = plan.ride(leaveAt, alightAt);
+      const departureClock = plan.departureClocks[leaveAt];
+      if (ride === undefined || departureClock === undefined) continue;
+      const entry: LegInto = { plan, from: leaveAt, to: alightAt, rideMinutes: ride, departureClock };
+      const list = legs.get(start);
+      if (list === undefined) legs.set(start, [entry]);
       else list.push(entry);
     }
   }
-  if (legsInto.size === 0) return [];
+  return legs;
+}
+
+/** The best five journeys from `from` to `to` with two changes, shortest total first. */
+export function planTwoChanges(data: RouteData, from: string, to: string): TwoChangeResult[] {
+  const onwardFrom = legsInto(data, from, to);
+  if (onwardFrom.size === 0) return [];
 
   const kept = new KeptJourneys();
   // Whether a partial journey that cannot end before `minutes` after the first departure can
@@ -204,57 +221,60 @@ export function planTwoChanges(data: RouteData, from: string, to: string): TwoCh
   const mayImprove = (minutes: number): boolean =>
     minutes <= MAX_TWO_CHANGE_TOTAL && (kept.worst === undefined || minutes < kept.worst);
 
-  for (const firstId of data.trainsAt.get(from) ?? []) {
-    const firstPlan = data.usable.get(firstId);
-    const boardAt = firstPlan?.stopIndex.get(from);
-    if (firstPlan === undefined || boardAt === undefined) continue;
-    for (let p = boardAt + 1; p < firstPlan.stops.length; p++) {
-      const x: string | undefined = firstPlan.stops[p]?.stationCode;
+  for (const first of data.trainsAt.get(from) ?? []) {
+    const boardAt = first.stopIndex.get(from);
+    const d1 = boardAt === undefined ? undefined : first.departureClocks[boardAt];
+    if (boardAt === undefined || d1 === undefined) continue;
+    for (let p = boardAt + 1; p < first.codes.length; p++) {
+      const x = first.codes[p];
       if (x === undefined || x === to) continue;
-      const first = data.leg(firstId, from, x);
+      const firstChangeAt = first.stopIndex.get(x) ?? p;
+      const r1 = first.ride(boardAt, firstChangeAt);
       // Two connections of at least 25 minutes each are still to come.
-      if (first === undefined || !mayImprove(first.rideMinutes + 2 * MIN_WAIT)) continue;
-      const d1 = departureClock(first);
-      const a1 = d1 + first.rideMinutes;
+      if (r1 === undefined || !mayImprove(r1 + 2 * MIN_WAIT)) continue;
+      const a1 = d1 + r1;
 
-      for (const secondId of data.trainsAt.get(x) ?? []) {
-        if (secondId === firstId) continue;
-        const secondPlan = data.usable.get(secondId);
-        const changeAt: number | undefined = secondPlan?.stopIndex.get(x);
-        if (secondPlan === undefined || changeAt === undefined) continue;
-        const leaving = secondPlan.stops[changeAt]?.departureTime;
-        if (leaving === undefined) continue;
-        const d2 = shiftToReach(hhmmToMinutes(leaving), a1 + MIN_WAIT);
+      for (const second of data.trainsAt.get(x) ?? []) {
+        if (second === first) continue;
+        const leaveAt = second.stopIndex.get(x);
+        const leaving = leaveAt === undefined ? undefined : second.departureClocks[leaveAt];
+        if (leaveAt === undefined || leaving === undefined) continue;
+        const d2 = shiftToReach(leaving, a1 + MIN_WAIT);
         const w1 = d2 - a1;
         if (w1 > MAX_WAIT) continue;
 
-        for (let q: number = changeAt + 1; q < secondPlan.stops.length; q++) {
-          const y: string | undefined = secondPlan.stops[q]?.stationCode;
+        for (let q = leaveAt + 1; q < second.codes.length; q++) {
+          const y = second.codes[q];
           if (y === undefined || y === from || y === to || y === x) continue;
-          const onward = legsInto.get(y);
+          const onward = onwardFrom.get(y);
           if (onward === undefined) continue;
-          const second = data.leg(secondId, x, y);
-          if (second === undefined) continue;
-          const a2 = d2 + second.rideMinutes;
+          const secondChangeAt = second.stopIndex.get(y) ?? q;
+          const r2 = second.ride(leaveAt, secondChangeAt);
+          if (r2 === undefined) continue;
+          const a2 = d2 + r2;
           if (!mayImprove(a2 - d1 + MIN_WAIT)) continue;
 
           for (const third of onward) {
-            if (third.trainId === firstId || third.trainId === secondId) continue;
+            if (third.plan === first || third.plan === second) continue;
             const d3 = shiftToReach(third.departureClock, a2 + MIN_WAIT);
             const w2 = d3 - a2;
             if (w2 > MAX_WAIT) continue;
             const total = d3 + third.rideMinutes - d1;
             if (total > MAX_TWO_CHANGE_TOTAL) continue;
-            const key = `${firstId}|${secondId}|${third.trainId}|${x}|${y}`;
+            // Every kept total is at most `worst`, so nothing at or above it can get in.
+            if (kept.worst !== undefined && total >= kept.worst) continue;
+            const key = `${first.train.trainId}|${second.train.trainId}|${third.plan.train.trainId}|${x}|${y}`;
             if (!kept.wouldKeep(key, total)) continue;
+            const firstLeg = first.result(boardAt, firstChangeAt);
+            const secondLeg = second.result(leaveAt, secondChangeAt);
             kept.consider(
               key,
               new TwoChangeResult(
-                first.result,
-                second.result,
-                third.result,
-                first.result.to.station,
-                second.result.to.station,
+                firstLeg,
+                secondLeg,
+                third.plan.result(third.from, third.to),
+                firstLeg.to.station,
+                secondLeg.to.station,
                 w1,
                 w2,
                 total,
