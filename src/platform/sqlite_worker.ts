@@ -33,7 +33,9 @@ function sleep(ms: number): Promise<void> {
 async function takePool(sqlite3: Sqlite3Static): Promise<SAHPoolUtil | undefined> {
   for (let attempt = 1; attempt <= POOL_ATTEMPTS; attempt++) {
     try {
-      return await sqlite3.installOpfsSAHPoolVfs({ preserveOnInitFailure: true });
+      // The engine caches a failed install; a retry must ask it to try again for real.
+      const options = { preserveOnInitFailure: true, forceReinitIfPreviouslyFailed: attempt > 1 };
+      return await sqlite3.installOpfsSAHPoolVfs(options);
     } catch {
       if (attempt < POOL_ATTEMPTS) await sleep(POOL_RETRY_MS * attempt);
     }
