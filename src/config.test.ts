@@ -9,4 +9,16 @@ describe('buildConfigFrom', () => {
   ])('e-ticket host from $env: $host', ({ env, host }) => {
     expect(buildConfigFrom(env).eticketHost).toBe(host);
   });
+
+  it.each([
+    { what: 'no endpoint', env: {}, expected: undefined },
+    { what: 'a blank endpoint', env: { VITE_REALTIME_DATABASE_URL: '  ' }, expected: undefined },
+    {
+      what: 'an endpoint with spaces around it',
+      env: { VITE_REALTIME_DATABASE_URL: ' https://varnolt-bd.example.app \n' },
+      expected: 'https://varnolt-bd.example.app',
+    },
+  ])('reads $what as the realtime-database endpoint $expected', ({ env, expected }) => {
+    expect(buildConfigFrom(env).realtimeDatabaseUrl).toBe(expected);
+  });
 });
