@@ -3,7 +3,12 @@ import { playwright } from '@vitest/browser-playwright';
 import { defineConfig } from 'vitest/config';
 import { chromiumPath } from './scripts/chromium_path.ts';
 
-const jsonResults = process.env.VITEST_JSON;
+// CI collects one JSON report per run; the node tests run a second time under UTC, so each
+// run's report is named after its zone.
+const jsonResults = process.env.VITEST_JSON?.replace(
+  /\.json$/,
+  `.${(process.env.TZ ?? 'local').replace(/\W/g, '-')}.json`,
+);
 
 export default defineConfig({
   plugins: [react()],

@@ -1,6 +1,7 @@
 // Adds up the JSON reports of Vitest and Playwright into CI's closing line. A test command
 // that failed before any runner reported (type check, lint, a crash) counts as one failure.
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { basename, dirname, join } from 'node:path';
 
 interface Counts {
   passed: number;
@@ -21,12 +22,25 @@ function numberAt(value: unknown, ...keys: string[]): number {
   return typeof at === 'number' ? at : 0;
 }
 
+/** Every Vitest report of this run: one per time zone the tests ran in, named `<stem>.<zone>.json`. */
+function vitestReports(path: string | undefined): string[] {
+  if (path === undefined) return [];
+  const stem = basename(path).replace(/\.json$/, '.');
+  const folder = dirname(path);
+  return readdirSync(folder)
+    .filter((name) => name.startsWith(stem) && name.endsWith('.json'))
+    .map((name) => join(folder, name));
+}
+
 const [statusArg = '1', vitestPath, playwrightPath] = process.argv.slice(2);
 const counts: Counts = { passed: 0, failed: 0 };
 
-const vitest = readJson(vitestPath);
-counts.passed += numberAt(vitest, 'numPassedTests');
-counts.failed += numberAt(vitest, 'numFailedTests');
+const reports = vitestReports(vitestPath);
+for (const report of reports) {
+  const vitest = readJson(report);
+  counts.passed += numberAt(vitest, 'numPassedTests');
+  counts.failed += numberAt(vitest, 'numFailedTests');
+}
 
 const playwright = readJson(playwrightPath);
 counts.passed += numberAt(playwright, 'stats', 'expected') + numberAt(playwright, 'stats', 'flaky');
@@ -34,7 +48,7 @@ counts.failed += numberAt(playwright, 'stats', 'unexpected');
 
 const status = Number(statusArg);
 if (status !== 0 && counts.failed === 0) counts.failed = 1;
-if (vitest === undefined && status === 0) counts.failed += 1; // the unit tests never reported
+if (reports.length === 0 && status === 0) counts.failed += 1; // the unit tests never reported
 
 console.log(`${counts.passed} passed, ${counts.failed} failed`);
 process.exitCode = counts.failed === 0 ? 0 : 1;
