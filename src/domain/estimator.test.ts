@@ -12,9 +12,9 @@ import {
 } from './estimator';
 
 /** Stops as "arrival-departure@km", either time may be empty: "-22:00@0", "06:00-@400". */
-function inputs(...specs: string[]): EstimatorInput[] {
-  return specs.map((spec, i) => {
-    const [times = '', km = '0'] = spec.split('@');
+function inputs(...stops: string[]): EstimatorInput[] {
+  return stops.map((stop, i) => {
+    const [times = '', km = '0'] = stop.split('@');
     const [arr = '', dep = ''] = times.split('-');
     return {
       arr: arr === '' ? undefined : arr,
