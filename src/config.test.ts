@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { buildConfigFrom, defaultEticketHost } from './config';
+import { buildConfigFrom, defaultEticketHost, defaultTileHost } from './config';
 
 describe('buildConfigFrom', () => {
   it.each([
@@ -20,5 +20,30 @@ describe('buildConfigFrom', () => {
     },
   ])('reads $what as the realtime-database endpoint $expected', ({ env, expected }) => {
     expect(buildConfigFrom(env).realtimeDatabaseUrl).toBe(expected);
+  });
+});
+
+describe('map and feed hosts', () => {
+  it.each([
+    { env: {}, tiles: defaultTileHost, packs: defaultTileHost, feed: undefined },
+    {
+      env: { VITE_TILE_HOST: 'tiles.example' },
+      tiles: 'tiles.example',
+      packs: 'tiles.example',
+      feed: undefined,
+    },
+    {
+      env: {
+        VITE_TILE_HOST: 'tiles.example',
+        VITE_PACK_TILE_HOST: ' bulk.example ',
+        VITE_FEED_HOST: 'feed.example',
+      },
+      tiles: 'tiles.example',
+      packs: 'bulk.example',
+      feed: 'feed.example',
+    },
+  ])('from $env', ({ env, tiles, packs, feed }) => {
+    const config = buildConfigFrom(env);
+    expect([config.tileHost, config.packTileHost, config.feedHost]).toEqual([tiles, packs, feed]);
   });
 });
