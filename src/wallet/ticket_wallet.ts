@@ -1,0 +1,444 @@
+// The ticket wallet: copies of the user's e-tickets (PDFs and photos) kept in the app's
+// documents folder, the list of them in the preferences, and a reminder the evening before
+// each journey. Nothing here touches the network.
+import { StateError } from '../errors/error_types';
+import { asJsonObject, dateFromEpochMs, finiteNumber } from '../live/record_json';
+import { sanitizeRemoteText } from '../live/sanitize';
+import { joinPath, normalisePath, splitPath, type Files, type FileWriteStream } from '../platform/files';
+import type { NotificationChannelSpec, Notifier } from '../platform/notifications';
+import type { Preferences, PreferencesOpener } from '../platform/preferences';
+import { stableStringHash } from '../stable_hash';
+
+export const TICKET_WALLET_KEY = 'varnolt.ticket_wallet.v1';
+
+/** The largest ticket file taken, 25 MiB. */
+export const MAX_TICKET_BYTES = 26_214_400;
+
+const TICKETS_FOLDER = 'tickets';
+const LABEL_CAP = 80;
+const DEFAULT_LABEL = 'Ticket';
+const HEAD_BYTES = 16;
+const ID_RANDOM_BYTES = 6;
+const DAY_MS = 86_400_000;
+
+export type WalletTicketKind = 'pdf' | 'image';
+
+export type WalletTicketJson = {
+  readonly id: string;
+  readonly label: string;
+  readonly file_path: string;
+  readonly kind: WalletTicketKind;
+  readonly journey_date: string;
+  readonly reminder: boolean;
+  readonly added_at: number;
+};
+
+function pad(value: number, width: number): string {
+  return String(value).padStart(width, '0');
+}
+
+/** The local date-time as ISO-8601 text without a zone: "2025-05-10T00:00:00.000". */
+function localIsoText(date: Date): string {
+  return (
+    `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1, 2)}-${pad(date.getDate(), 2)}` +
+    `T${pad(date.getHours(), 2)}:${pad(date.getMinutes(), 2)}:${pad(date.getSeconds(), 2)}` +
+    `.${pad(date.getMilliseconds(), 3)}`
+  );
+}
+
+// A date, or a date and a time with optional seconds, fraction and zone, in the extended or
+// the basic ISO-8601 form.
+const ISO_DATE_TIME =
+  /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[T ](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?( ?[zZ]| ?([+-])(\d\d)(?::?(\d\d))?)?)?$/;
+
+/** The moment an ISO-8601 text names: local time unless it carries a zone; none when it does not parse. */
+function parseIsoDateTime(text: string): Date | undefined {
+  const match = ISO_DATE_TIME.exec(text);
+  if (match === null) return undefined;
+  const field = (index: number): number => Number(match[index] ?? '0');
+  const milliseconds = Number((match[7] ?? '').padEnd(3, '0').slice(0, 3));
+  const date = new Date(0);
+  if (match[8] === undefined) {
+    // Set field by field: the Date constructor would read years 0 to 99 as 1900 to 1999.
+    date.setFullYear(field(1), field(2) - 1, field(3));
+    date.setHours(field(4), field(5), field(6), milliseconds);
+  } else {
+    const offsetMinutes =
+      match[9] === undefined ? 0 : (match[9] === '-' ? -1 : 1) * (field(10) * 60 + field(11));
+    date.setUTCFullYear(field(1), field(2) - 1, field(3));
+    date.setUTCHours(field(4), field(5) - offsetMinutes, field(6), milliseconds);
+  }
+  return Number.isNaN(date.getTime()) ? undefined : date;
+}
+
+/** Whole calendar days from `from`'s local date to `to`'s; a short or long daylight-saving day still counts as one. */
+function calendarDaysBetween(from: Date, to: Date): number {
+  const day = (date: Date) => Date.UTC(date.getFullYear(), date.getMonth(), date.getDate());
+  return Math.round((day(to) - day(from)) / DAY_MS);
+}
+
+export class WalletTicket {
+  /** "ticket-", the time of adding in epoch milliseconds, "-" and 12 hexadecimal digits. */
+  readonly id: string;
+  readonly label: string;
+  /** The copy in the documents folder's "tickets" folder. */
+  readonly filePath: string;
+  readonly kind: WalletTicketKind;
+  /** The journey's date as the user chose it (local). */
+  readonly journeyDate: Date;
+  readonly reminder: boolean;
+  readonly addedAt: Date;
+
+  constructor(
+    id: string,
+    label: string,
+    filePath: string,
+    kind: WalletTicketKind,
+    journeyDate: Date,
+    reminder: boolean,
+    addedAt: Date,
+  ) {
+    this.id = id;
+    this.label = label;
+    this.filePath = filePath;
+    this.kind = kind;
+    this.journeyDate = journeyDate;
+    this.reminder = reminder;
+    this.addedAt = addedAt;
+  }
+
+  toJson(): WalletTicketJson {
+    return {
+      id: this.id,
+      label: this.label,
+      file_path: this.filePath,
+      kind: this.kind,
+      journey_date: localIsoText(this.journeyDate),
+      reminder: this.reminder,
+      added_at: this.addedAt.getTime(),
+    };
+  }
+
+  /**
+   * The stored ticket, or none without a text id and file path and a journey date that parses.
+   * The other members fall back to defaults: "Ticket", an image, a wanted reminder, the epoch.
+   */
+  static tryFromJson(this: void, json: unknown): WalletTicket | undefined {
+    const object = asJsonObject(json);
+    if (object === undefined) return undefined;
+    const { id, file_path: filePath, journey_date: journeyText, label, kind, reminder } = object;
+    if (typeof id !== 'string' || typeof filePath !== 'string') return undefined;
+    const journeyDate = parseIsoDateTime(
+      typeof journeyText === 'string' || typeof journeyText === 'number' ? String(journeyText) : '',
+    );
+    const addedMs = finiteNumber(object.added_at);
+    const addedAt = addedMs === undefined ? new Date(0) : dateFromEpochMs(addedMs);
+    if (journeyDate === undefined || addedAt === undefined) return undefined;
+    return new WalletTicket(
+      id,
+      typeof label === 'string' && label !== '' ? label : DEFAULT_LABEL,
+      filePath,
+      kind === 'pdf' ? 'pdf' : 'image',
+      journeyDate,
+      typeof reminder === 'boolean' ? reminder : true,
+      addedAt,
+    );
+  }
+
+  /** Days from `now`'s local date to the journey's: 0 today, negative once it is past. */
+  daysUntilJourney(now: Date): number {
+    return calendarDaysBetween(now, this.journeyDate);
+  }
+}
+
+function sortGroup(days: number): number {
+  return days === 0 ? 0 : days > 0 ? 1 : 2;
+}
+
+/** Today's journeys, then the upcoming ones soonest first, then past ones most recent first. */
+export function sortWalletTickets(tickets: readonly WalletTicket[], now: Date): WalletTicket[] {
+  const keyed = tickets.map((ticket) => ({ ticket, days: ticket.daysUntilJourney(now) }));
+  keyed.sort((a, b) => {
+    const byGroup = sortGroup(a.days) - sortGroup(b.days);
+    if (byGroup !== 0) return byGroup;
+    return a.days < 0 ? b.days - a.days : a.days - b.days;
+  });
+  return keyed.map(({ ticket }) => ticket);
+}
+
+/** The last name of a picked file's path, split at its extension's dot (a leading dot starts no extension). */
+function nameParts(fileName: string): { readonly stem: string; readonly extension: string } {
+  const { name } = splitPath(fileName);
+  const dot = name.lastIndexOf('.');
+  return dot <= 0
+    ? { stem: name, extension: '' }
+    : { stem: name.slice(0, dot), extension: name.slice(dot + 1) };
+}
+
+const KIND_BY_EXTENSION: ReadonlyMap<string, WalletTicketKind> = new Map([
+  ['jpg', 'image'],
+  ['jpeg', 'image'],
+  ['png', 'image'],
+  ['webp', 'image'],
+  ['pdf', 'pdf'],
+]);
+
+/** The kind a file name's extension (any case) stands for; none for anything but images and PDFs. */
+export function walletKindForName(fileName: string): WalletTicketKind | undefined {
+  return KIND_BY_EXTENSION.get(nameParts(fileName).extension.toLowerCase());
+}
+
+const PDF = [0x25, 0x50, 0x44, 0x46, 0x2d]; // "%PDF-"
+const JPEG = [0xff, 0xd8, 0xff];
+const PNG = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+const RIFF = [0x52, 0x49, 0x46, 0x46];
+const WEBP = [0x57, 0x45, 0x42, 0x50];
+
+function holdsAt(head: Uint8Array, offset: number, signature: readonly number[]): boolean {
+  return head.length >= offset + signature.length && signature.every((byte, i) => head[offset + i] === byte);
+}
+
+/**
+ * Whether the file's first bytes carry a signature of its kind. Any image signature serves
+ * for any image extension: a PNG named .jpg is still an image.
+ */
+export function walletMagicMatches(kind: string, head: Uint8Array): boolean {
+  if (kind === 'pdf') return holdsAt(head, 0, PDF);
+  if (kind === 'image') {
+    return (
+      holdsAt(head, 0, JPEG) || holdsAt(head, 0, PNG) || (holdsAt(head, 0, RIFF) && holdsAt(head, 8, WEBP))
+    );
+  }
+  return false;
+}
+
+/**
+ * A display name from a picked file's name: without folders and extension, with invisible and
+ * direction-changing characters made spaces, spaces collapsed, at most 80 code points.
+ */
+export function walletLabelForName(fileName: string): string {
+  return sanitizeRemoteText(nameParts(fileName).stem, LABEL_CAP) || DEFAULT_LABEL;
+}
+
+/** A file the user picked; a browser `File` (or any `Blob`) is one. */
+export interface PickedFile {
+  readonly size: number;
+  slice(start: number, end: number): { arrayBuffer(): Promise<ArrayBuffer> };
+  stream(): ReadableStream<Uint8Array>;
+}
+
+export interface NewTicket {
+  readonly journeyDate: Date;
+  /** The picked file's name: its extension gives the kind, the rest the label. */
+  readonly fileName: string;
+  readonly reminder: boolean;
+  readonly file: PickedFile;
+}
+
+function sizeNotAccepted(): RangeError {
+  return new RangeError('ticket file size not accepted');
+}
+
+function hex(bytes: Uint8Array): string {
+  return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
+}
+
+function newTicketId(now: Date): string {
+  return `ticket-${now.getTime()}-${hex(crypto.getRandomValues(new Uint8Array(ID_RANDOM_BYTES)))}`;
+}
+
+/**
+ * The wallet's list in the preferences and its files under the documents folder. Nothing is
+ * kept in memory: every operation reads the preferences afresh.
+ */
+export class TicketWalletStore {
+  readonly prefs: Preferences;
+  readonly files: Files;
+  private readonly _now: () => Date;
+
+  constructor(prefs: Preferences, files: Files, now: () => Date = () => new Date()) {
+    this.prefs = prefs;
+    this.files = files;
+    this._now = now;
+  }
+
+  static async create(open: PreferencesOpener, files: Files, now?: () => Date): Promise<TicketWalletStore> {
+    return new TicketWalletStore(await open(), files, now);
+  }
+
+  /** The stored tickets in wallet order; whatever cannot be read counts as no ticket. */
+  load(): WalletTicket[] {
+    return sortWalletTickets(this._read(), this._now());
+  }
+
+  /**
+   * Copies the picked file into the wallet and records it. Rejects with a RangeError when the
+   * file is not an image or a PDF by name, is empty or over 25 MiB, or its content is not of
+   * its kind; and with the platform's error when the copy fails, leaving no partial copy.
+   */
+  async addFromFile(ticket: NewTicket): Promise<WalletTicket> {
+    const { file, fileName } = ticket;
+    const kind = walletKindForName(fileName);
+    if (kind === undefined) throw new RangeError(`unsupported ticket file: ${fileName}`);
+    if (file.size < 1 || file.size > MAX_TICKET_BYTES) throw sizeNotAccepted();
+    const head = new Uint8Array(await file.slice(0, HEAD_BYTES).arrayBuffer());
+    if (!walletMagicMatches(kind, head)) throw new RangeError('ticket file content does not match its type');
+
+    const now = this._now();
+    const id = newTicketId(now);
+    const folder = await this._ticketsFolder();
+    await this.files.createFolder(folder);
+    // The copy is named by the id alone: nothing of the picked name but its checked extension
+    // reaches the path.
+    const target = joinPath(folder, `${id}.${nameParts(fileName).extension.toLowerCase()}`);
+    await this._copy(file, target);
+
+    const added = new WalletTicket(
+      id,
+      walletLabelForName(fileName),
+      target,
+      kind,
+      ticket.journeyDate,
+      ticket.reminder,
+      now,
+    );
+    await this._save([...this.load(), added]);
+    return added;
+  }
+
+  /**
+   * Removes the ticket from the list, then its file. A file is deleted only when it lies
+   * directly in the tickets folder, whatever the stored path says; a failed save rejects,
+   * a failed file deletion is ignored.
+   */
+  async delete(id: string): Promise<void> {
+    const tickets = this.load();
+    const removed = tickets.filter((ticket) => ticket.id === id);
+    await this._save(tickets.filter((ticket) => ticket.id !== id));
+    if (removed.length === 0) return;
+    const folder = await this._ticketsFolder().then(normalisePath, () => undefined);
+    if (folder === undefined) return;
+    for (const ticket of removed) {
+      const path = normalisePath(ticket.filePath);
+      if (splitPath(path).folder !== folder) continue;
+      await this.files.delete(path).catch(() => undefined);
+    }
+  }
+
+  private _read(): WalletTicket[] {
+    try {
+      const text = this.prefs.getString(TICKET_WALLET_KEY);
+      if (text === undefined || text === '') return [];
+      const decoded: unknown = JSON.parse(text);
+      if (!Array.isArray(decoded)) return [];
+      return decoded.flatMap((item: unknown) => WalletTicket.tryFromJson(item) ?? []);
+    } catch {
+      return [];
+    }
+  }
+
+  private _save(tickets: readonly WalletTicket[]): Promise<void> {
+    return this.prefs.setString(TICKET_WALLET_KEY, JSON.stringify(tickets.map((ticket) => ticket.toJson())));
+  }
+
+  private async _ticketsFolder(): Promise<string> {
+    const documents = await this.files.folder('documents');
+    if (documents === undefined) throw new StateError('this device gives no documents folder');
+    return joinPath(documents, TICKETS_FOLDER);
+  }
+
+  /** Streams the file to `target`, counting bytes, so that a file that grew past the limit is caught too. */
+  private async _copy(file: PickedFile, target: string): Promise<void> {
+    const reader = file.stream().getReader();
+    let output: FileWriteStream | undefined;
+    try {
+      output = await this.files.openWrite(target, 'replace');
+      let copied = 0;
+      for (let next = await reader.read(); !next.done; next = await reader.read()) {
+        copied += next.value.length;
+        if (copied > MAX_TICKET_BYTES) throw sizeNotAccepted();
+        await output.write(next.value);
+      }
+      const written = output;
+      output = undefined;
+      await written.close();
+    } catch (error) {
+      await reader.cancel().catch(() => undefined);
+      await output?.close().catch(() => undefined);
+      await this.files.delete(target).catch(() => undefined);
+      throw error;
+    }
+  }
+}
+
+// Reminder ids lie from 1,000,000,000 to 1,999,999,999: wide enough that two tickets of one
+// wallet practically never share one (and so never cancel each other's reminder), and inside
+// the platform's 32-bit ids, clear of the app's other notifications.
+const REMINDER_ID_BASE = 1_000_000_000;
+const REMINDER_ID_SPAN = 1_000_000_000;
+
+/** The notification id of a ticket's reminder, the same in every run, so a later run can cancel it. */
+export function walletReminderId(ticketId: string): number {
+  return REMINDER_ID_BASE + (Math.abs(stableStringHash(ticketId)) % REMINDER_ID_SPAN);
+}
+
+// Bangladesh keeps UTC+6 all year, with no daylight saving.
+const DHAKA_UTC_OFFSET_MS = 6 * 3_600_000;
+const REMINDER_HOUR = 19;
+
+/**
+ * 19:00 Asia/Dhaka time on the day before the journey date's day, or none when that is not
+ * after `now`. The moment is the same in every zone the phone is set to, so what this answers
+ * is what gets scheduled.
+ */
+export function walletReminderTime(journeyDate: Date, now: Date): Date | undefined {
+  const at = new Date(
+    Date.UTC(journeyDate.getFullYear(), journeyDate.getMonth(), journeyDate.getDate() - 1, REMINDER_HOUR) -
+      DHAKA_UTC_OFFSET_MS,
+  );
+  return at.getTime() > now.getTime() ? at : undefined;
+}
+
+export const WALLET_REMINDER_CHANNEL: NotificationChannelSpec = {
+  id: 'ticket_wallet',
+  name: 'Ticket wallet reminders',
+  description: 'Reminds you the evening before a journey whose ticket is in the wallet.',
+  importance: 'default',
+  sound: true,
+  vibration: true,
+};
+
+/** The evening-before reminders of wallet tickets. Neither operation ever fails. */
+export class WalletReminders {
+  readonly notifier: Notifier;
+  private readonly _now: () => Date;
+
+  constructor(notifier: Notifier, now: () => Date = () => new Date()) {
+    this.notifier = notifier;
+    this._now = now;
+  }
+
+  /** Replaces the ticket's reminder: none when it wants none or the evening before has passed. */
+  async schedule(ticket: WalletTicket, body: string, title: string): Promise<void> {
+    try {
+      await this.cancel(ticket.id);
+      if (!ticket.reminder) return;
+      const at = walletReminderTime(ticket.journeyDate, this._now());
+      if (at === undefined) return;
+      await this.notifier.schedule(
+        { id: walletReminderId(ticket.id), title, body, channel: WALLET_REMINDER_CHANNEL, payload: '' },
+        at,
+      );
+    } catch {
+      // A reminder is a convenience: the ticket is kept whether or not it could be set.
+    }
+  }
+
+  async cancel(ticketId: string): Promise<void> {
+    try {
+      await this.notifier.cancel(walletReminderId(ticketId));
+    } catch {
+      // Nothing was scheduled, or the platform cannot say; either way there is nothing to undo.
+    }
+  }
+}
