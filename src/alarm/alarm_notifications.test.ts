@@ -1,0 +1,48 @@
+import { describe, expect, it } from 'vitest';
+import { RecordingNotifier } from '../platform/notifications';
+import { AlarmNotifications, DESTINATION_ALARM_CHANNEL } from './alarm_notifications';
+
+describe('AlarmNotifications', () => {
+  it('asks for the permission once, on the first notification when not yet initialised', async () => {
+    const notifier = new RecordingNotifier();
+    notifier.permission = false;
+    const notifications = new AlarmNotifications(notifier);
+    expect(notifications.permissionGranted).toBeUndefined();
+    await notifications.fireArriving('Tangail', '763 Chitra Express');
+    expect(notifications.initialised).toBe(true);
+    expect(notifications.permissionGranted).toBe(false);
+    // Sent all the same: the alarm card warns about the refusal.
+    expect(notifier.shown).toEqual([
+      {
+        id: 4218,
+        title: 'Varnolt BD — arriving soon',
+        body: '763 Chitra Express is approaching Tangail. Get ready to get down.',
+        channel: DESTINATION_ALARM_CHANNEL,
+        alarm: true,
+      },
+    ]);
+  });
+
+  it('shows the passed notification with the given texts on the same channel', async () => {
+    const notifier = new RecordingNotifier();
+    const notifications = new AlarmNotifications(notifier);
+    await notifications.init();
+    await notifications.firePassed('the body', 'the title');
+    expect(notifier.shown).toEqual([
+      { id: 4219, title: 'the title', body: 'the body', channel: DESTINATION_ALARM_CHANNEL },
+    ]);
+    expect(DESTINATION_ALARM_CHANNEL).toMatchObject({
+      id: 'destination_alarm',
+      importance: 'max',
+      sound: true,
+    });
+  });
+
+  it('rejects when the platform could not show it', async () => {
+    const notifier = new RecordingNotifier();
+    notifier.failShows = 1;
+    await expect(
+      new AlarmNotifications(notifier).fireArriving('Tangail', '763 Chitra Express'),
+    ).rejects.toThrow();
+  });
+});

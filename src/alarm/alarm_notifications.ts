@@ -1,0 +1,69 @@
+// The destination alarm's two notifications: the loud one as the train nears the destination,
+// and the quiet one when it has passed it and the alarm switched itself off.
+import type { NotificationChannelSpec, Notifier } from '../platform/notifications';
+
+// One set of settings for both notifications. A platform creates a channel once, from the
+// first notification sent on it, and keeps its importance and sound from then on: were the
+// quiet notification ever first, every later alarm would be quiet too.
+export const DESTINATION_ALARM_CHANNEL: NotificationChannelSpec = {
+  id: 'destination_alarm',
+  name: 'Destination alarm',
+  description: 'Loud alert when your train is about to reach your station',
+  importance: 'max',
+  sound: true,
+  vibration: true,
+};
+
+export const ARRIVING_NOTIFICATION_ID = 4218;
+export const PASSED_NOTIFICATION_ID = 4219;
+
+export class AlarmNotifications {
+  private readonly _notifier: Notifier;
+  private _initialised = false;
+  private _permissionGranted: boolean | undefined;
+
+  constructor(notifier: Notifier) {
+    this._notifier = notifier;
+  }
+
+  get initialised(): boolean {
+    return this._initialised;
+  }
+
+  /** False when the user refused notifications; none where there was no answer or no such request. */
+  get permissionGranted(): boolean | undefined {
+    return this._permissionGranted;
+  }
+
+  /** Asks for the notification permission; run at start-up, so the first start asks. */
+  async init(): Promise<void> {
+    this._permissionGranted = await this._notifier.requestPermission();
+    this._initialised = true;
+  }
+
+  /**
+   * Shows the loud notification, in English in every language; rejects when it could not be
+   * shown. It is sent even when the permission was refused: the platform decides.
+   */
+  async fireArriving(destinationName: string, trainLabel: string): Promise<void> {
+    if (!this._initialised) await this.init();
+    await this._notifier.show({
+      id: ARRIVING_NOTIFICATION_ID,
+      title: 'Varnolt BD — arriving soon',
+      body: `${trainLabel} is approaching ${destinationName}. Get ready to get down.`,
+      channel: DESTINATION_ALARM_CHANNEL,
+      alarm: true,
+    });
+  }
+
+  /** Shows the notification that the train has passed; rejects when it could not be shown. */
+  async firePassed(body: string, title: string): Promise<void> {
+    if (!this._initialised) await this.init();
+    await this._notifier.show({
+      id: PASSED_NOTIFICATION_ID,
+      title,
+      body,
+      channel: DESTINATION_ALARM_CHANNEL,
+    });
+  }
+}

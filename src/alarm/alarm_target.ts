@@ -1,0 +1,80 @@
+// What the destination alarm watches: one train and the stop to wake the passenger before.
+import type { JsonObject } from '../data/dataset';
+import { finiteNumber } from '../live/record_json';
+
+export type AlarmTargetJson = {
+  readonly train_id: string;
+  readonly train_number: string;
+  readonly train_name: string;
+  readonly destination_code: string;
+  readonly destination_name: string;
+  readonly destination_km: number;
+};
+
+function readText(object: JsonObject, key: string): string {
+  const value = object[key];
+  if (typeof value !== 'string') throw new TypeError(`alarm target: "${key}" is not a string`);
+  return value;
+}
+
+/**
+ * Compares by identity only: a check that was waiting tells that the alarm was disarmed or
+ * armed again meanwhile by its target no longer being the same object.
+ */
+export class AlarmTarget {
+  readonly trainId: string;
+  readonly trainNumber: string;
+  /** The display name in the language in use when the alarm was armed. */
+  readonly trainName: string;
+  readonly destinationCode: string;
+  /** The display name in the language in use when the alarm was armed. */
+  readonly destinationName: string;
+  /** The destination stop's distance from the train's origin. */
+  readonly destinationKm: number;
+
+  constructor(
+    trainId: string,
+    trainNumber: string,
+    trainName: string,
+    destinationCode: string,
+    destinationName: string,
+    destinationKm: number,
+  ) {
+    this.trainId = trainId;
+    this.trainNumber = trainNumber;
+    this.trainName = trainName;
+    this.destinationCode = destinationCode;
+    this.destinationName = destinationName;
+    this.destinationKm = destinationKm;
+  }
+
+  /** The number, a space and the name. */
+  get trainLabel(): string {
+    return `${this.trainNumber} ${this.trainName}`;
+  }
+
+  /** Throws a TypeError when a member is missing or of another type. */
+  static fromJson(this: void, object: JsonObject): AlarmTarget {
+    const km = finiteNumber(object['destination_km']);
+    if (km === undefined) throw new TypeError('alarm target: "destination_km" is not a number');
+    return new AlarmTarget(
+      readText(object, 'train_id'),
+      readText(object, 'train_number'),
+      readText(object, 'train_name'),
+      readText(object, 'destination_code'),
+      readText(object, 'destination_name'),
+      km,
+    );
+  }
+
+  toJson(): AlarmTargetJson {
+    return {
+      train_id: this.trainId,
+      train_number: this.trainNumber,
+      train_name: this.trainName,
+      destination_code: this.destinationCode,
+      destination_name: this.destinationName,
+      destination_km: this.destinationKm,
+    };
+  }
+}
