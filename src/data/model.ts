@@ -1,6 +1,8 @@
 // The timetable's value types. They compare by identity only: two objects are equal when
 // they are the same object, which the stop-list caches rely on.
 
+import { FormatError } from '../errors/error_types';
+
 export type Row = Readonly<Record<string, unknown>>;
 
 function text(row: Row, column: string): string {
@@ -39,9 +41,19 @@ function isBlank(value: string): boolean {
   return value.trim() === '';
 }
 
-/** Minutes after midnight of a clock text "HH:MM", read by position. */
-export function clockMinutes(clock: string): number {
-  return Number.parseInt(clock.slice(0, 2), 10) * 60 + Number.parseInt(clock.slice(3, 5), 10);
+const TWO_DIGITS = /^[0-9]{2}$/;
+
+/**
+ * Minutes after midnight of an "HH:MM" text, read by position (hour from characters 0 and 1,
+ * minute from 3 and 4). There is no range check; a text that does not read is a format error.
+ */
+export function hhmmToMinutes(clock: string): number {
+  const hours = clock.slice(0, 2);
+  const minutes = clock.slice(3, 5);
+  if (!TWO_DIGITS.test(hours) || !TWO_DIGITS.test(minutes)) {
+    throw new FormatError(`not an HH:MM time: "${clock}"`);
+  }
+  return Number(hours) * 60 + Number(minutes);
 }
 
 export class Train {
@@ -199,7 +211,7 @@ export class RouteResult {
    * with one day added when the arrival reads earlier. Only results with both times exist.
    */
   get journeyMinutes(): number {
-    const minutes = clockMinutes(this.to.arrivalTime ?? '') - clockMinutes(this.from.departureTime ?? '');
+    const minutes = hhmmToMinutes(this.to.arrivalTime ?? '') - hhmmToMinutes(this.from.departureTime ?? '');
     return minutes < 0 ? minutes + 1440 : minutes;
   }
 }

@@ -5,7 +5,8 @@
 // Times are minutes on one time line that starts at the day of the first departure, so they
 // pass 1439 when a journey runs past midnight. Rides come from the estimator's stop offsets,
 // which already carry each train's own midnight crossings.
-import { estimatorStopsFor, hhmmToMinutes } from '../domain/estimator';
+import { estimatorStopsFor } from '../domain/estimator';
+import { hhmmToMinutes } from './model';
 import { RouteResult, TransferResult, TwoChangeResult, type ScheduleStop, type Train } from './model';
 
 const MIN_WAIT = 25;

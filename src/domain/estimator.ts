@@ -1,8 +1,7 @@
 // Where a train should be at a given moment, from its timetable alone. A stop list is first
 // turned into offsets in minutes after the origin departure (carrying midnight crossings),
 // then a moment is evaluated against those offsets.
-import type { ScheduleStop } from '../data/model';
-import { FormatError } from '../errors/error_types';
+import { hhmmToMinutes, type ScheduleStop } from '../data/model';
 
 /** One stop in minutes after the origin departure; later days add 1440 per midnight crossed. */
 export class EstimatorStop {
@@ -63,21 +62,6 @@ export class TrainEstimate {
     this.fraction = fraction;
     this.start = start;
   }
-}
-
-const TWO_DIGITS = /^[0-9]{2}$/;
-
-/**
- * Minutes after midnight of an "HH:MM" text, read by position (hour from characters 0 and 1,
- * minute from 3 and 4). There is no range check; a text that does not read is a format error.
- */
-export function hhmmToMinutes(clock: string): number {
-  const hours = clock.slice(0, 2);
-  const minutes = clock.slice(3, 5);
-  if (!TWO_DIGITS.test(hours) || !TWO_DIGITS.test(minutes)) {
-    throw new FormatError(`not an HH:MM time: "${clock}"`);
-  }
-  return Number(hours) * 60 + Number(minutes);
 }
 
 export function buildEstimatorStops(records: readonly EstimatorInput[]): EstimatorStop[] {

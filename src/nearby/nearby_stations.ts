@@ -2,7 +2,7 @@
 // stations, and for one station the trains still to leave it today.
 import type { ScheduleStop, Station, Train } from '../data/model';
 import type { TrainAtStation } from '../data/rail_repository';
-import { hhmmToMinutes } from '../domain/estimator';
+import { hhmmToMinutes } from '../data/model';
 import { offWeekdayOf, type Weekday } from '../domain/timetable_rules';
 import { haversineKm, type GeoPoint } from '../live/geo';
 
