@@ -1,5 +1,5 @@
 import type { ServerResponse } from 'node:http';
-import { type Observable, VirtualTimeScheduler } from 'rxjs';
+import type { Observable } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CoachGuideReport } from '../coach/coach_position_guide';
 import { StateError } from '../errors/error_types';
@@ -8,6 +8,7 @@ import { nodeHttpClient } from '../platform/http_node';
 import { localTime } from '../test_support/clock';
 import { type FakeRealtimeDb, startFakeRealtimeDb } from '../test_support/fake_realtime_db';
 import { respond, stall } from '../test_support/https_test_server';
+import { virtualTime } from '../test_support/virtual_time';
 import { type LiveBackend, ReportKind, StatusReport } from './backend';
 import { ChatMessage } from './chat';
 import { FirebaseRestBackend } from './firebase_rest_backend';
@@ -91,8 +92,7 @@ afterEach(async () => {
 });
 
 function setup(options: { baseUrl?: string; requestTimeoutMs?: number } = {}) {
-  const scheduler = new VirtualTimeScheduler();
-  scheduler.frame = start.getTime();
+  const { scheduler, advance } = virtualTime(start);
   const client = trackedClient(nodeHttpClient({ ca: db.ca }));
   const backend = new FirebaseRestBackend({
     baseUrl: options.baseUrl ?? db.baseUrl,
@@ -100,13 +100,6 @@ function setup(options: { baseUrl?: string; requestTimeoutMs?: number } = {}) {
     scheduler,
     ...(options.requestTimeoutMs === undefined ? {} : { requestTimeoutMs: options.requestTimeoutMs }),
   });
-  /** Moves virtual time on by `ms`, running every timer that falls due on the way. */
-  const advance = (ms: number): void => {
-    const target = scheduler.frame + ms;
-    scheduler.maxFrames = target;
-    scheduler.flush();
-    scheduler.frame = target;
-  };
   return { backend, client, advance };
 }
 

@@ -4,9 +4,9 @@ import { VirtualTimeScheduler } from 'rxjs';
 
 export interface VirtualTime {
   readonly scheduler: VirtualTimeScheduler;
-  now(): Date;
+  readonly now: () => Date;
   /** Moves time on by `ms`, running every timer that falls due on the way, in order. */
-  advance(ms: number): void;
+  readonly advance: (ms: number) => void;
 }
 
 export function virtualTime(start: Date): VirtualTime {
@@ -15,7 +15,7 @@ export function virtualTime(start: Date): VirtualTime {
   return {
     scheduler,
     now: () => new Date(scheduler.now()),
-    advance(ms) {
+    advance: (ms) => {
       const target = scheduler.frame + ms;
       scheduler.maxFrames = target;
       scheduler.flush();
