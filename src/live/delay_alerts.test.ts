@@ -2,14 +2,18 @@ import { of, throwError, type Observable } from 'rxjs';
 import { describe, expect, it } from 'vitest';
 import { delayAlertTitle, DelayNotifications } from '../alarm/delay_notifications';
 import { Train } from '../data/model';
+import { nodeHttpClient } from '../platform/http_node';
 import { RecordingNotifier } from '../platform/notifications';
 import { memoryPreferences } from '../platform/preferences_memory';
 import { AppSettings } from '../settings/app_settings';
 import { S } from '../strings';
 import { localTime } from '../test_support/clock';
+import { startFakeRealtimeDb } from '../test_support/fake_realtime_db';
 import { aDelayReport } from '../test_support/status_reports';
 import type { StatusReport } from './backend';
 import { DelayAlertChecker, DelayAlertStore, delayWorthAnnouncing } from './delay_alerts';
+import { FirebaseRestBackend } from './firebase_rest_backend';
+import { LiveService } from './live_service';
 
 const KEY = 'varnolt.delay_alerts.v1';
 const now = localTime('2025-03-14 23:30');
@@ -126,6 +130,41 @@ describe('DelayAlertChecker.check', () => {
     expect(app.notifier.shown.map((n) => n.body)).toEqual([
       '702 • Sonar Bangla is reported about 45 min late by passengers.',
     ]);
+  });
+});
+
+describe('DelayAlertChecker on the live service', () => {
+  it('reads each favourite’s reports from the database once, and announces a late one once a day', async () => {
+    const db = await startFakeRealtimeDb();
+    try {
+      db.set('reports/TR_1', {
+        k1: aDelayReport(minutesAgo(40), 35).toJson(),
+        k2: aDelayReport(minutesAgo(20), 25).toJson(),
+      });
+      db.open('reports/TR_2');
+      const live = new LiveService(
+        new FirebaseRestBackend({ baseUrl: db.baseUrl, client: nodeHttpClient({ ca: db.ca }) }),
+      );
+      const notifier = new RecordingNotifier();
+      const prefs = memoryPreferences();
+      const checker = await DelayAlertChecker.create({
+        preferences: () => Promise.resolve(prefs),
+        live,
+        notifications: new DelayNotifications(notifier),
+        settings: () => AppSettings.defaults,
+      });
+
+      await checker.check([TR_1, TR_2], now);
+      await checker.check([TR_1, TR_2], now);
+
+      expect(notifier.shown.map((n) => n.body)).toEqual([
+        '701 • Subarna is reported about 25 min late by passengers.',
+      ]);
+      expect([db.requestsTo('reports/TR_1').length, db.requestsTo('reports/TR_2').length]).toEqual([1, 2]);
+      expect(prefs.getString(KEY)).toBe('["TR_1|2025-03-14"]');
+    } finally {
+      await db.close();
+    }
   });
 });
 

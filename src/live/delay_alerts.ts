@@ -1,6 +1,6 @@
 // The in-app delay alert: on start and on every return to the app, each favourite train whose
 // passengers report it running late is announced, at most once per train and calendar day.
-import { firstValueFrom, type Observable } from 'rxjs';
+import { firstValueFrom } from 'rxjs';
 import { delayAlertTitle, type DelayNotifications } from '../alarm/delay_notifications';
 import type { Train } from '../data/model';
 import type { Preferences, PreferencesOpener } from '../platform/preferences';
@@ -8,6 +8,7 @@ import type { AppSettings } from '../settings/app_settings';
 import { S } from '../strings';
 import type { StatusReport } from './backend';
 import { delaySummary } from './delay_summary';
+import type { LiveService } from './live_service';
 
 const DELAY_ALERTS_KEY = 'varnolt.delay_alerts.v1';
 
@@ -73,9 +74,7 @@ export function delayWorthAnnouncing(
 }
 
 /** Where a train's shared, unfiltered status reports come from. */
-export interface TrainReportSource {
-  allReportsFor(trainId: string): Observable<readonly StatusReport[]>;
-}
+export type TrainReportSource = Pick<LiveService, 'allReportsFor'>;
 
 /** Shows a train's alert; true when it was shown, so that a train not shown is tried again. */
 export type DelayAlertNotify = (train: Train, minutes: number) => Promise<boolean>;
