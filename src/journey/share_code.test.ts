@@ -1,6 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import type { ScheduleStop, Train } from '../data/model';
-import { Train as TrainRecord } from '../data/model';
+import { Train, type ScheduleStop } from '../data/model';
 import { RailRepository } from '../data/rail_repository';
 import { S } from '../strings';
 import { straightStops } from '../test_support/live_fixtures';
@@ -83,8 +82,8 @@ describe('decodeJourneyCode', () => {
 });
 
 describe('resolveJourneyCode', () => {
-  const trainA = new TrainRecord('TR_1', '10', 'ট্রেন', 'First Ten');
-  const trainB = new TrainRecord('TR_2', '10', 'ট্রেন', 'Second Ten');
+  const trainA = new Train('TR_1', '10', 'ট্রেন', 'First Ten');
+  const trainB = new Train('TR_2', '10', 'ট্রেন', 'Second Ten');
   const loop = straightStops([
     ['AA', 0, undefined, '08:00'],
     ['BB', 10, '08:10', '08:12'],
