@@ -1,0 +1,138 @@
+// The updater's settings (automatic checks on or off, when the feed was last asked, which
+// version was last announced) and the two rules of the automatic check built on them.
+import { FormatError } from '../errors/error_types';
+import { dateFromEpochMs, type JsonObject } from '../live/record_json';
+import type { Preferences, PreferencesOpener } from '../platform/preferences';
+import { loadStoredRecord, saveStoredRecord } from '../settings/stored_record';
+
+export const UPDATE_SETTINGS_KEY = 'varnolt.updates.settings.v1';
+/** Automatic checks run at most this often. */
+export const AUTO_CHECK_INTERVAL_MS = 21_600_000;
+
+export const UpdateCheckTrigger = { startup: 'startup', resume: 'resume' } as const;
+export type UpdateCheckTrigger = (typeof UpdateCheckTrigger)[keyof typeof UpdateCheckTrigger];
+
+export interface UpdateSettingsFields {
+  readonly autoCheck: boolean;
+  readonly lastCheckEpochMs?: number;
+  readonly lastNotifiedVersion?: string;
+}
+
+const isBoolean = (value: unknown): value is boolean => typeof value === 'boolean';
+const isNumber = (value: unknown): value is number => typeof value === 'number';
+const isString = (value: unknown): value is string => typeof value === 'string';
+
+/** The member's value; none when it is missing or null. A value of another type throws. */
+function member<T>(object: JsonObject, key: string, is: (value: unknown) => value is T): T | undefined {
+  const value = object[key];
+  if (value === undefined || value === null) return undefined;
+  if (!is(value)) throw new FormatError(`update settings: "${key}" has the wrong type`);
+  return value;
+}
+
+export class UpdateSettings {
+  readonly autoCheck: boolean;
+  readonly lastCheckEpochMs: number | undefined;
+  readonly lastNotifiedVersion: string | undefined;
+
+  constructor(fields: UpdateSettingsFields) {
+    this.autoCheck = fields.autoCheck;
+    this.lastCheckEpochMs = fields.lastCheckEpochMs;
+    this.lastNotifiedVersion = fields.lastNotifiedVersion;
+  }
+
+  /** Automatic checks on, never checked, nothing announced. */
+  static readonly defaults = new UpdateSettings({ autoCheck: true });
+
+  /** Fractions of the time are dropped; a member of another JSON type, or a time no date can hold, throws. */
+  static fromJson(this: void, object: JsonObject): UpdateSettings {
+    const lastCheck = member(object, 'lastCheckEpochMs', isNumber);
+    if (lastCheck !== undefined && dateFromEpochMs(lastCheck) === undefined) {
+      throw new FormatError('update settings: "lastCheckEpochMs" out of range');
+    }
+    const lastNotifiedVersion = member(object, 'lastNotifiedVersion', isString);
+    return new UpdateSettings({
+      autoCheck: member(object, 'autoCheck', isBoolean) ?? true,
+      ...(lastCheck === undefined ? {} : { lastCheckEpochMs: Math.trunc(lastCheck) }),
+      ...(lastNotifiedVersion === undefined ? {} : { lastNotifiedVersion }),
+    });
+  }
+
+  toJson(): JsonObject {
+    return {
+      autoCheck: this.autoCheck,
+      lastCheckEpochMs: this.lastCheckEpochMs ?? null,
+      lastNotifiedVersion: this.lastNotifiedVersion ?? null,
+    };
+  }
+
+  get lastCheckTime(): Date | undefined {
+    return this.lastCheckEpochMs === undefined ? undefined : new Date(this.lastCheckEpochMs);
+  }
+
+  /** A copy with the given fields replaced; a field once set cannot be cleared this way. */
+  copyWith(changes: Partial<UpdateSettingsFields>): UpdateSettings {
+    const lastCheckEpochMs = changes.lastCheckEpochMs ?? this.lastCheckEpochMs;
+    const lastNotifiedVersion = changes.lastNotifiedVersion ?? this.lastNotifiedVersion;
+    return new UpdateSettings({
+      autoCheck: changes.autoCheck ?? this.autoCheck,
+      ...(lastCheckEpochMs === undefined ? {} : { lastCheckEpochMs }),
+      ...(lastNotifiedVersion === undefined ? {} : { lastNotifiedVersion }),
+    });
+  }
+
+  equals(other: UpdateSettings): boolean {
+    return (
+      this.autoCheck === other.autoCheck &&
+      this.lastCheckEpochMs === other.lastCheckEpochMs &&
+      this.lastNotifiedVersion === other.lastNotifiedVersion
+    );
+  }
+}
+
+export class UpdateSettingsStore {
+  private readonly _prefs: Preferences;
+
+  private constructor(prefs: Preferences) {
+    this._prefs = prefs;
+  }
+
+  static async create(open: PreferencesOpener): Promise<UpdateSettingsStore> {
+    return new UpdateSettingsStore(await open());
+  }
+
+  /** The stored settings, or the defaults when there are none or they cannot be read. */
+  load(): UpdateSettings {
+    return (
+      loadStoredRecord(this._prefs, UPDATE_SETTINGS_KEY, UpdateSettings.fromJson) ?? UpdateSettings.defaults
+    );
+  }
+
+  /** Writes the whole record; a failed write rejects. */
+  save(settings: UpdateSettings): Promise<void> {
+    return saveStoredRecord(this._prefs, UPDATE_SETTINGS_KEY, settings);
+  }
+}
+
+/**
+ * Whether the automatic check is due: switched on, and never run or run at least six hours
+ * ago. A last check in the future (a clock that was once set ahead) counts as due; waiting for
+ * that moment could hold back updates for as long as the clock was wrong.
+ */
+export function shouldRunAutoCheck(
+  now: Date,
+  settings: UpdateSettings,
+  // eslint-disable-next-line @typescript-eslint/no-unused-vars -- both triggers follow the same rule
+  _trigger: UpdateCheckTrigger,
+): boolean {
+  if (!settings.autoCheck) return false;
+  const lastCheck = settings.lastCheckEpochMs;
+  if (lastCheck === undefined) return true;
+  const elapsed = now.getTime() - lastCheck;
+  return elapsed < 0 || elapsed >= AUTO_CHECK_INTERVAL_MS;
+}
+
+/** True unless the notification was last shown for exactly this version text. */
+export function shouldNotifyForUpdate(versionName: string, settings: UpdateSettings): boolean {
+  return settings.lastNotifiedVersion !== versionName;
+}
