@@ -1,0 +1,51 @@
+// The local notification that announces an update found by the automatic check. Its payload is
+// the announced version: a tap on it brings the app up with that version waiting, and the home
+// screen then checks at once instead of waiting for the next due check.
+import { APPLICATION_ID } from '../app_identity';
+import type { NotificationChannelSpec, Notifier } from '../platform/notifications';
+import type { UpdateInfo } from './update_feed';
+
+/** One id, so a later announcement replaces the earlier one. */
+export const UPDATE_NOTIFICATION_ID = 4102;
+
+export const UPDATES_CHANNEL: NotificationChannelSpec = {
+  id: `${APPLICATION_ID}.updates`,
+  name: 'App updates',
+  description: 'Announces new Varnolt BD versions found by the automatic update check.',
+  // The platform's "max" is the heads-up level the announcement needs.
+  importance: 'max',
+  sound: true,
+  vibration: true,
+};
+
+export class UpdateNotifications {
+  private readonly _notifier: Notifier;
+
+  constructor(notifier: Notifier) {
+    this._notifier = notifier;
+  }
+
+  /** Shows, or replaces, the announcement of `info`. Never fails: a refused notification is dropped. */
+  async showUpdateAvailable(info: UpdateInfo, body: string, title: string): Promise<void> {
+    try {
+      await this._notifier.show({
+        id: UPDATE_NOTIFICATION_ID,
+        title,
+        body,
+        channel: UPDATES_CHANNEL,
+        payload: info.version,
+      });
+    } catch {
+      // Nothing to tell the user: the update dialog opens anyway.
+    }
+  }
+
+  /**
+   * The version of the update notification the user tapped, once; later calls give none until
+   * the next tap. No other notification of the app carries a payload, so any payload is one.
+   */
+  takeTappedVersion(): string | undefined {
+    const payload = this._notifier.takeLaunchPayload();
+    return payload === undefined || payload === '' ? undefined : payload;
+  }
+}
