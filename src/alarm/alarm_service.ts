@@ -22,7 +22,7 @@ import { LiveFreshness, type LivePosition } from '../live/live_models';
 import type { LiveService } from '../live/live_service';
 import { scheduledInstantAtDistance } from '../live/pipeline';
 import type { Preferences } from '../platform/preferences';
-import { isJsonObject } from '../settings/stored_record';
+import { isJsonObject } from '../data/dataset';
 import type { AlarmNotifications } from './alarm_notifications';
 import { AlarmZone, alarmZoneFor, shouldFireAlarm } from './alarm_rules';
 import type { AlarmPassedTexts } from './alarm_settings';

@@ -2,7 +2,7 @@
 // favourite is taken before and after the dataset is replaced; the difference becomes a list
 // of change records that stays in the preferences until the user dismisses it.
 import type { PreferencesOpener, Preferences } from '../platform/preferences';
-import { isJsonObject } from '../settings/stored_record';
+import { isJsonObject } from './dataset';
 import type { S } from '../strings';
 import type { JsonObject } from './dataset';
 import type { RailRepository } from './rail_repository';

@@ -28,7 +28,8 @@ function fail(rule: string): never {
   throw new FormatError(PREFIX + rule);
 }
 
-function isJsonObject(value: unknown): value is JsonObject {
+/** A JSON object: not null, not a list. */
+export function isJsonObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 

@@ -1,6 +1,7 @@
 // Readers shared by the records that come back from the cloud database as decoded JSON.
 // The records' JSON forms are declared as type aliases, not interfaces: only an alias passes
 // where a JSON value type with an index signature is expected.
+import { isJsonObject } from '../data/dataset';
 
 export type JsonObject = Readonly<Record<string, unknown>>;
 
@@ -8,9 +9,7 @@ export type JsonObject = Readonly<Record<string, unknown>>;
 const MAX_DATE_MS = 8_640_000_000_000_000;
 
 export function asJsonObject(value: unknown): JsonObject | undefined {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-    ? (value as JsonObject)
-    : undefined;
+  return isJsonObject(value) ? value : undefined;
 }
 
 export function finiteNumber(value: unknown): number | undefined {

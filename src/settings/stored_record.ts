@@ -1,12 +1,8 @@
 // Settings-like records are kept as one JSON object text under one preference key. Reading one
 // back never fails: whatever cannot be read counts as no record, and the caller falls back to
 // its default.
-import type { JsonObject } from '../data/dataset';
+import { isJsonObject, type JsonObject } from '../data/dataset';
 import type { Preferences } from '../platform/preferences';
-
-export function isJsonObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /**
  * The record under `key`, read by `fromJson`; undefined when there is none, the text is empty,

@@ -4,6 +4,7 @@
 import { sanitizeRemoteText } from '../live/sanitize';
 import { boundedGet } from '../net/bounded_fetch';
 import type { HttpClient } from '../platform/http';
+import { isJsonObject } from '../data/dataset';
 
 export class UpdateInfo {
   /** One to four decimal numbers joined by dots. */
@@ -39,10 +40,6 @@ const SHA256_HEX = /^[0-9a-fA-F]{64}$/;
 const MAX_VERSION_CODE = 100_000_000;
 const MAX_PACKAGE_BYTES = 268_435_456;
 const NOTES_CAP = 2000;
-
-function isJsonObject(value: unknown): value is Readonly<Record<string, unknown>> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function parseUrl(text: string, base?: string): URL | undefined {
   try {
