@@ -27,8 +27,9 @@ export async function fetchTile(
   try {
     const response = await client.send({ method: 'GET', url, headers, signal: limited });
     status = response.status;
-    if (status !== 200) response.body.cancel();
-    else {
+    if (status !== 200) {
+      response.body.cancel();
+    } else {
       for (let chunk = await response.body.read(); chunk !== undefined; chunk = await response.body.read()) {
         chunks.push(chunk);
       }
