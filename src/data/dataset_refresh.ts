@@ -15,7 +15,7 @@ import {
   type SnapshotSource,
   type TrainSnapshot,
 } from './data_changes';
-import { validateDataset, type JsonObject } from './dataset';
+import { isJsonObject, validateDataset, type JsonObject } from './dataset';
 import type { RailRepository } from './rail_repository';
 
 const FEED_CAP_BYTES = 65_536;
@@ -57,14 +57,13 @@ function parseUrl(text: string, base?: string): URL | undefined {
  * HTTPS on the feed's own host; a relative "url" resolves against the feed address.
  */
 export function parseDatasetFeed(text: string, feedAddress: string): DatasetFeedInfo | undefined {
-  let decoded: unknown;
+  let feed: unknown;
   try {
-    decoded = JSON.parse(text);
+    feed = JSON.parse(text);
   } catch {
     return undefined;
   }
-  if (typeof decoded !== 'object' || decoded === null || Array.isArray(decoded)) return undefined;
-  const feed = decoded as JsonObject;
+  if (!isJsonObject(feed)) return undefined;
   const version = feed['datasetVersion'];
   const url = feed['url'];
   if (typeof version !== 'number' || typeof url !== 'string' || url.trim() === '') return undefined;
