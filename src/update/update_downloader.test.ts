@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { joinPath, type Files } from '../platform/files';
 import { nodeFiles } from '../platform/files_node';
+import type { HttpClient } from '../platform/http';
 import { nodeHttpClient } from '../platform/http_node';
 import {
   redirect,
@@ -297,6 +298,35 @@ describe('UpdateDownloader', () => {
       url = route(() => redirect(next)).url;
     }
     expect(await downloader.download(infoFor(url), directory, () => undefined)).toBe(done);
+    expect(downloader.errorMessage).toBe(done ? undefined : UpdateDownloadMessage.refused);
+  });
+
+  it.each([
+    { case: 'on the package host', landed: 'https://127.0.0.1/dl/varnolt.apk', done: true },
+    { case: 'on another host', landed: 'https://mirror.example.net/varnolt.apk', done: false },
+    { case: 'over http', landed: 'http://127.0.0.1/varnolt.apk', done: false },
+  ])('judges where a browser’s own redirects ended: $case', async ({ landed, done }) => {
+    const { files, directory } = await setUp();
+    const body = new Uint8Array(PACKAGE);
+    let sent = false;
+    const browser: HttpClient = {
+      redirects: 'followed',
+      send: () =>
+        Promise.resolve({
+          status: 200,
+          headers: { 'content-length': String(body.length) },
+          url: landed,
+          redirected: true,
+          body: {
+            read: () => Promise.resolve(sent ? undefined : ((sent = true), body)),
+            cancel: () => undefined,
+          },
+        }),
+    };
+    const downloader = new UpdateDownloader({ client: browser, files });
+    expect(
+      await downloader.download(infoFor('https://127.0.0.1/varnolt.apk'), directory, () => undefined),
+    ).toBe(done);
     expect(downloader.errorMessage).toBe(done ? undefined : UpdateDownloadMessage.refused);
   });
 
