@@ -2,6 +2,7 @@
 // preferences. The version only grows as newer datasets are applied; it goes back to the
 // built-in one only when the built-in timetable is loaded again by hand.
 import { FormatError } from '../errors/error_types';
+import { dateFromEpochMs } from '../live/record_json';
 import type { Preferences, PreferencesOpener } from '../platform/preferences';
 import { loadStoredRecord, saveStoredRecord } from '../settings/stored_record';
 import type { JsonObject } from './dataset';
@@ -12,9 +13,6 @@ export const BUILT_IN_DATASET_VERSION = 8;
 
 /** Automatic checks run at most this often. */
 export const DATASET_CHECK_INTERVAL_MS = 604_800_000;
-
-// The range a date-time can hold, in milliseconds either side of the epoch.
-const MAX_EPOCH_MS = 8_640_000_000_000_000;
 
 function readInteger(object: JsonObject, key: string): number | undefined {
   const value = object[key];
@@ -39,7 +37,7 @@ export class DatasetSettings {
   static fromJson(this: void, object: JsonObject): DatasetSettings {
     const version = readInteger(object, 'appliedVersion') ?? BUILT_IN_DATASET_VERSION;
     const lastCheck = readInteger(object, 'lastCheckEpochMs');
-    if (lastCheck !== undefined && Math.abs(lastCheck) > MAX_EPOCH_MS) {
+    if (lastCheck !== undefined && dateFromEpochMs(lastCheck) === undefined) {
       throw new FormatError('dataset settings: "lastCheckEpochMs" out of range');
     }
     return new DatasetSettings(version, lastCheck);

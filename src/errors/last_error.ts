@@ -2,12 +2,10 @@
 // holds a one-line summary, where it happened and when: nothing else about the error (no stack,
 // no values from the failing code) is kept.
 import type { JsonObject } from '../data/dataset';
+import { dateFromEpochMs } from '../live/record_json';
 import type { Preferences, PreferencesOpener } from '../platform/preferences';
 import { loadStoredRecord, saveStoredRecord } from '../settings/stored_record';
 import { FormatError } from './error_types';
-
-// The largest time a Date can hold.
-const MAX_EPOCH_MS = 8_640_000_000_000_000;
 
 function readText(object: JsonObject, key: string): string {
   const value = object[key];
@@ -19,9 +17,9 @@ function readText(object: JsonObject, key: string): string {
 function readEpochMs(value: unknown): number {
   if (value === undefined || value === null) return 0;
   if (typeof value !== 'number') throw new FormatError('last error: "epochMs" is not a number');
-  const ms = Math.trunc(value);
-  if (!(Math.abs(ms) <= MAX_EPOCH_MS)) throw new FormatError('last error: "epochMs" is out of range');
-  return ms;
+  const time = dateFromEpochMs(value);
+  if (time === undefined) throw new FormatError('last error: "epochMs" is out of range');
+  return time.getTime();
 }
 
 export class LastError {
