@@ -22,7 +22,7 @@ import { LiveFreshness, type LivePosition } from '../live/live_models';
 import type { LiveService } from '../live/live_service';
 import { scheduledInstantAtDistance } from '../live/pipeline';
 import type { Preferences } from '../platform/preferences';
-import { isJsonObject } from '../data/dataset';
+import { loadStoredRecord, saveStoredRecord } from '../settings/stored_record';
 import type { AlarmNotifications } from './alarm_notifications';
 import { AlarmZone, alarmZoneFor, shouldFireAlarm } from './alarm_rules';
 import type { AlarmPassedTexts } from './alarm_settings';
@@ -101,7 +101,7 @@ export class AlarmService {
     await this.disarm();
     this._target = target;
     this._fired = false;
-    await this._prefs.setString(ALARM_TARGET_KEY, JSON.stringify(target.toJson()));
+    await saveStoredRecord(this._prefs, ALARM_TARGET_KEY, target);
     await this._prefs.setInt(ALARM_ARMED_AT_KEY, this._scheduler.now());
     this._startWatching();
     this._changed.next();
@@ -127,19 +127,14 @@ export class AlarmService {
    * armed time in the future counts as fresh). A saved alarm that cannot be read is dropped.
    */
   async restore(): Promise<void> {
-    const text = this._prefs.getString(ALARM_TARGET_KEY);
     const armedAt = this._prefs.getInt(ALARM_ARMED_AT_KEY);
-    if (text === undefined || armedAt === undefined) return;
+    if (this._prefs.getString(ALARM_TARGET_KEY) === undefined || armedAt === undefined) return;
     if (this._scheduler.now() - armedAt > RESTORE_WITHIN_MS) {
       await this.disarm();
       return;
     }
-    let target: AlarmTarget;
-    try {
-      const decoded: unknown = JSON.parse(text);
-      if (!isJsonObject(decoded)) throw new TypeError('alarm target: not a JSON object');
-      target = AlarmTarget.fromJson(decoded);
-    } catch {
+    const target = loadStoredRecord(this._prefs, ALARM_TARGET_KEY, AlarmTarget.fromJson);
+    if (target === undefined) {
       await this._prefs.remove(ALARM_TARGET_KEY);
       await this._prefs.remove(ALARM_ARMED_AT_KEY);
       return;
