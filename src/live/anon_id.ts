@@ -3,6 +3,7 @@
 // linked across features or across months; the push registration has one id for good.
 import type { PreferencesOpener } from '../platform/preferences';
 import type { SecureRandomFill } from './group_journey';
+import { dateFromEpochMs } from './record_json';
 
 /** The features that post under an author id of their own. */
 export const AuthorSurface = {
@@ -25,7 +26,6 @@ const PUSH_ID_BYTES = 32;
 const AUTHOR_ID_LIFETIME_MS = 30 * 86_400_000;
 /** A birth time this far ahead is still believed, so a clock set back a little renews nothing. */
 const BIRTH_AHEAD_TOLERANCE_MS = 86_400_000;
-const MAX_DATE_MS = 8_640_000_000_000_000;
 
 const PUSH_ID_KEY = 'varnolt.push_id.v1';
 const LEGACY_ID_KEY = 'varnolt.anon_id';
@@ -84,7 +84,7 @@ export class AnonIds {
       const preferences = await this._preferences();
       const stored = preferences.getString(authorIdKey(surface));
       const bornMs = preferences.getInt(authorBornKey(surface));
-      if (bornMs !== undefined && Math.abs(bornMs) > MAX_DATE_MS) {
+      if (bornMs !== undefined && dateFromEpochMs(bornMs) === undefined) {
         return mintAnonId(this._random);
       }
       if (
