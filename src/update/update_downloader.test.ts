@@ -318,7 +318,11 @@ describe('UpdateDownloader', () => {
           url: landed,
           redirected: true,
           body: {
-            read: () => Promise.resolve(sent ? undefined : ((sent = true), body)),
+            read: () => {
+              const chunk = sent ? undefined : body;
+              sent = true;
+              return Promise.resolve(chunk);
+            },
             cancel: () => undefined,
           },
         }),
