@@ -4,6 +4,8 @@
 import type { ChannelValue, WebMethods } from '../platform/method_channel';
 import { isChannelMap } from '../platform/method_channel';
 import { withinTime } from '../platform/within_time';
+import { TTS_CHANNEL } from './announcements';
+import { VOICE_CHANNEL } from './voice_search';
 
 interface RecognitionAlternative {
   readonly transcript: string;
@@ -119,7 +121,7 @@ export function webSpeechMethods(
 ): Record<string, WebMethods> {
   const { synthesis, Utterance, Recognition } = platform;
   return {
-    'varnolt_bd/tts':
+    [TTS_CHANNEL]:
       synthesis === undefined || Utterance === undefined
         ? {}
         : {
@@ -129,6 +131,6 @@ export function webSpeechMethods(
               return Promise.resolve(true);
             },
           },
-    'varnolt_bd/voice': Recognition === undefined ? {} : { listen: listenWith(Recognition) },
+    [VOICE_CHANNEL]: Recognition === undefined ? {} : { listen: listenWith(Recognition) },
   };
 }
