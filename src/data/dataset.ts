@@ -3,6 +3,7 @@
 // store: lenient rules for the built-in asset at first start, strict rules for anything that
 // replaces the store's contents while the app runs.
 import { FormatError } from '../errors/error_types';
+import { englishWeekdays } from '../strings';
 
 export type JsonObject = Record<string, unknown>;
 
@@ -58,16 +59,7 @@ const CLOCK = /^([01][0-9]|2[0-3]):[0-5][0-9]$/;
 const FORBIDDEN_TEXT =
   // eslint-disable-next-line no-control-regex -- control characters are exactly what this rule rejects
   /[\u0000-\u001F\u007F-\u009F\u061C\u180E\u200B-\u200F\u202A-\u202E\u2060-\u206F\uFEFF]/;
-const OFF_DAYS = new Set([
-  'Monday',
-  'Tuesday',
-  'Wednesday',
-  'Thursday',
-  'Friday',
-  'Saturday',
-  'Sunday',
-  'None',
-]);
+const OFF_DAYS = new Set<string>([...englishWeekdays, 'None']);
 
 function isAbsent(value: unknown): boolean {
   return value === undefined || value === null;

@@ -2,6 +2,7 @@
 // turned into offsets in minutes after the origin departure (carrying midnight crossings),
 // then a moment is evaluated against those offsets.
 import { hhmmToMinutes, type ScheduleStop } from '../data/model';
+import { englishWeekdays } from '../strings';
 
 /** One stop in minutes after the origin departure; later days add 1440 per midnight crossed. */
 export class EstimatorStop {
@@ -113,8 +114,10 @@ export function estimatorStopsFor(stops: readonly ScheduleStop[]): readonly Esti
   return result;
 }
 
-// Indexed by Date.getDay(), which counts from Sunday.
-const WEEKDAY_NAMES = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
+/** The English name of the date's weekday; Date.getDay() counts from Sunday, the list from Monday. */
+function weekdayNameOf(date: Date): string | undefined {
+  return englishWeekdays[(date.getDay() + 6) % 7];
+}
 
 /**
  * The estimate at `now` (local time) of a train with the given off-day text, origin departure
@@ -138,7 +141,7 @@ export function estimateTrain(
     const start = new Date(midnight.getTime() + origin * 60_000);
     const at = (status: EstimateStatus, fromIndex: number, toIndex: number, km: number) =>
       new TrainEstimate(status, fromIndex, toIndex, km, fractionOf(km), start);
-    if (offDay !== undefined && offDay === WEEKDAY_NAMES[start.getDay()]) {
+    if (offDay !== undefined && offDay === weekdayNameOf(start)) {
       return new TrainEstimate(EstimateStatus.offDay, 0, -1, 0, 0, start);
     }
     const elapsed = Math.trunc((now.getTime() - start.getTime()) / 1000) / 60;
