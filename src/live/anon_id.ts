@@ -1,6 +1,7 @@
 // Passengers never sign in: what they share carries ids made on the phone from secure random
 // bytes. Each feature has its own author id, renewed every 30 days, so that posts cannot be
 // linked across features or across months; the push registration has one id for good.
+import { bytesToHex } from '@noble/hashes/utils.js';
 import type { PreferencesOpener } from '../platform/preferences';
 import type { SecureRandomFill } from './group_journey';
 import { dateFromEpochMs } from './record_json';
@@ -38,7 +39,7 @@ export const secureRandom: SecureRandomFill = (bytes) => crypto.getRandomValues(
 export function randomHex(byteCount: number, random: SecureRandomFill = secureRandom): string {
   const bytes = new Uint8Array(byteCount);
   random(bytes);
-  return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
+  return bytesToHex(bytes);
 }
 
 export function isAuthorId(text: string): boolean {
