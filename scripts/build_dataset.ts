@@ -7,10 +7,11 @@
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { DATASET_CAPS } from '../src/data/dataset';
+import { BUILT_IN_DATASET_VERSION } from '../src/data/dataset_settings';
+import { haversineKm } from '../src/live/geo';
 
-export const DATASET_VERSION = 8;
-
-export const SEAT_CLASSES = [
+const SEAT_CLASSES = [
   'Shovan',
   'S-Chair',
   'Snigdha',
@@ -24,13 +25,11 @@ export type SeatClass = (typeof SEAT_CLASSES)[number];
 
 const OFF_DAYS = ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday', 'Sunday', 'None'];
 
-const CAPS = { trains: 2000, stations: 5000, schedule: 60000, fares: 60000 } as const;
-
 /** Average speed allowed between two consecutive stops, km/h. */
-export const MIN_SPEED_KMH = 15;
-export const MAX_SPEED_KMH = 110;
+const MIN_SPEED_KMH = 15;
+const MAX_SPEED_KMH = 110;
 /** The track between two stops may wind, but not to more than this multiple of the straight line. */
-export const MAX_DETOUR_FACTOR = 2;
+const MAX_DETOUR_FACTOR = 2;
 /** A halt longer than this is a departure typed before its arrival, not a real halt. */
 const MAX_HALT_MINUTES = 180;
 /** A run between two stops longer than this is a time typed earlier than the one before it. */
@@ -106,10 +105,10 @@ const SOURCE_FILES: Record<keyof DatasetSources, string> = {
   fareRates: 'fare_rates.tsv',
 };
 
-export const REPO_ROOT = fileURLToPath(new URL('..', import.meta.url));
+const REPO_ROOT = fileURLToPath(new URL('..', import.meta.url));
 export const OUTPUT_PATH = join(REPO_ROOT, 'assets', 'data', 'varnolt_dataset.json');
 
-export function readSources(root: string = REPO_ROOT): DatasetSources {
+function readSources(root: string = REPO_ROOT): DatasetSources {
   const read = (name: string) => readFileSync(join(root, 'data-src', name), 'utf8');
   return {
     stations: read(SOURCE_FILES.stations),
@@ -280,18 +279,6 @@ function trackDistance(network: Network, from: string, to: string): number | nul
   }
 }
 
-const EARTH_RADIUS_KM = 6371.0088;
-
-export function greatCircleKm(a: StationRow, b: StationRow): number {
-  const rad = Math.PI / 180;
-  const dLat = (b.latitude - a.latitude) * rad;
-  const dLon = (b.longitude - a.longitude) * rad;
-  const h =
-    Math.sin(dLat / 2) ** 2 +
-    Math.cos(a.latitude * rad) * Math.cos(b.latitude * rad) * Math.sin(dLon / 2) ** 2;
-  return 2 * EARTH_RADIUS_KM * Math.asin(Math.min(1, Math.sqrt(h)));
-}
-
 interface FareRule {
   readonly perKm: number;
   readonly minimum: number;
@@ -325,7 +312,7 @@ function parseFareRates(text: string): Map<SeatClass, FareRule> {
   return rules;
 }
 
-export function fareFor(rule: FareRule, km: number): number {
+function fareFor(rule: FareRule, km: number): number {
   const withVat = (Math.max(km * rule.perKm, rule.minimum) * (100 + rule.vatPercent)) / 100;
   // Cut binary noise first so that an exact half taka (264.5) rounds up rather than down.
   return Math.round(Number(withVat.toFixed(6)));
@@ -496,7 +483,12 @@ export function buildFrom(sources: DatasetSources): BuiltDataset {
         }
         if (km === null) return fail(stop, `no track joins ${previous.code} and ${stop.code}`);
         km = roundKm(km);
-        const straight = greatCircleKm(from.row, station.row);
+        const straight = haversineKm(
+          from.row.latitude,
+          from.row.longitude,
+          station.row.latitude,
+          station.row.longitude,
+        );
         const leg = `${previous.code} -> ${stop.code}`;
         if (km < straight) {
           fail(
@@ -569,15 +561,15 @@ export function buildFrom(sources: DatasetSources): BuiltDataset {
   }
 
   const dataset: BuiltDataset = {
-    dataset_version: DATASET_VERSION,
+    dataset_version: BUILT_IN_DATASET_VERSION,
     trains,
     stations: [...stations.values()].map((station) => station.row),
     schedule,
     fares,
   };
   for (const key of ['trains', 'stations', 'schedule', 'fares'] as const) {
-    if (dataset[key].length > CAPS[key])
-      throw new Error(`${dataset[key].length} ${key} rows exceed the cap of ${CAPS[key]}`);
+    if (dataset[key].length > DATASET_CAPS[key])
+      throw new Error(`${dataset[key].length} ${key} rows exceed the cap of ${DATASET_CAPS[key]}`);
   }
   return dataset;
 }
