@@ -18,7 +18,7 @@ import { ChatMessage } from './chat';
 import { GroupMemberPosition } from './group_journey';
 import { RawPing } from './live_models';
 import { PlatformReport } from './platform_reports';
-import { asJsonObject, type JsonObject } from './record_json';
+import { asJsonObject, isTrainId, type JsonObject } from './record_json';
 
 export interface FirebaseRestBackendOptions {
   /** The database's HTTPS address, with or without a trailing "/". */
@@ -32,7 +32,6 @@ export interface FirebaseRestBackendOptions {
 }
 
 const SAFE_SEGMENT = /^[A-Za-z0-9_-]{1,80}$/;
-const TRAIN_ID = /^TR_[0-9]{1,4}$/;
 const GROUPS_NODE = 'journey_groups';
 const READ_CAP_BYTES = 2 * 1024 * 1024;
 const PING_READ_LIMIT = 500;
@@ -210,7 +209,7 @@ export class FirebaseRestBackend implements LiveBackend {
       throw new RangeError('unsafe Firebase path segment');
     }
     const [first, second] = segments;
-    if (second !== undefined && first !== GROUPS_NODE && !TRAIN_ID.test(second)) {
+    if (second !== undefined && first !== GROUPS_NODE && !isTrainId(second)) {
       throw new RangeError('unsafe Firebase train segment');
     }
     const path = segments.map(encodeURIComponent).join('/');

@@ -1,7 +1,7 @@
 // Friends travelling together share their positions under a short group code. A member's
 // entry ends by itself at most 12 hours after its position was taken.
 import { effectiveTime, isFuturePoison } from './clamped_time';
-import { asJsonObject, finiteNumber, readRecordTime } from './record_json';
+import { asJsonObject, finiteNumber, isTrainId, readRecordTime } from './record_json';
 import { sanitizeRemoteText } from './sanitize';
 
 const MAX_SHARE_MS = 12 * 3600_000;
@@ -9,7 +9,6 @@ const FRESH_FOR_MS = 180_000;
 const FRESH_AHEAD_MS = 120_000;
 const DISPLAY_NAME_CAP = 24;
 const DEFAULT_DISPLAY_NAME = 'Passenger';
-const TRAIN_ID = /^TR_[0-9]{1,4}$/;
 const MAX_SPEED_KMH = 300;
 
 /** The group code's characters: capitals without I, L and O, and the digits 2 to 9. */
@@ -95,7 +94,7 @@ export class GroupMemberPosition {
     if (object === undefined || key.trim() === '' || typeof object.train_id !== 'string') return undefined;
     // Only the empty text means no train; a text of spaces is a broken id.
     const trainId = object.train_id === '' ? '' : object.train_id.trim();
-    if (object.train_id !== '' && !TRAIN_ID.test(trainId)) return undefined;
+    if (object.train_id !== '' && !isTrainId(trainId)) return undefined;
     const lat = coordinateWithin(object.lat, 90);
     const lng = coordinateWithin(object.lng, 180);
     const updatedAt = readRecordTime(object.updated_at);

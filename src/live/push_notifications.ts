@@ -10,9 +10,9 @@ import { PushPermissionStatus, type PushMessage, type PushMessaging } from '../p
 import type { AppSettings } from '../settings/app_settings';
 import { S } from '../strings';
 import { isPushId, type AnonIds } from './anon_id';
+import { isTrainId } from './record_json';
 import { sanitizeRemoteText } from './sanitize';
 
-const TRAIN_ID = /^TR_[0-9]{1,4}$/;
 const SAFE_ID = /^[A-Za-z0-9_-]{1,80}$/;
 const WHOLE_NUMBER = /^[+-]?\d+$/;
 const MAX_REGISTERED_TRAINS = 50;
@@ -52,7 +52,7 @@ export class PushDelayAlert {
       minutes = Number.parseInt(rawMinutes, 10);
     }
     const trainId = data['train_id'];
-    if (typeof trainId !== 'string' || !TRAIN_ID.test(trainId)) return undefined;
+    if (typeof trainId !== 'string' || !isTrainId(trainId)) return undefined;
     if (minutes === undefined || !(minutes >= 1 && minutes <= MAX_DELAY_MINUTES)) return undefined;
     const cleaned = (key: string, cap: number): string | undefined => {
       const value = data[key];
@@ -88,7 +88,7 @@ export function pushRegistrationJson(
   const trainIds: string[] = [];
   for (const id of favouriteIds) {
     if (trainIds.length === MAX_REGISTERED_TRAINS) break;
-    if (TRAIN_ID.test(id) && !trainIds.includes(id)) trainIds.push(id);
+    if (isTrainId(id) && !trainIds.includes(id)) trainIds.push(id);
   }
   return {
     token,

@@ -5,8 +5,15 @@ import { isJsonObject } from '../data/dataset';
 
 export type JsonObject = Readonly<Record<string, unknown>>;
 
+const TRAIN_ID = /^TR_[0-9]{1,4}$/;
+
 // The largest distance from the epoch, either way, that a Date can hold.
 const MAX_DATE_MS = 8_640_000_000_000_000;
+
+/** "TR_" and one to four digits: the form of every train id stored in or sent to the cloud. */
+export function isTrainId(text: string): boolean {
+  return TRAIN_ID.test(text);
+}
 
 export function asJsonObject(value: unknown): JsonObject | undefined {
   return isJsonObject(value) ? value : undefined;
