@@ -1,6 +1,7 @@
 // The ticket wallet: copies of the user's e-tickets (PDFs and photos) kept in the app's
 // documents folder, the list of them in the preferences, and a reminder the evening before
 // each journey. Nothing here touches the network.
+import { bytesToHex } from '@noble/hashes/utils.js';
 import { StateError } from '../errors/error_types';
 import { asJsonObject, dateFromEpochMs, finiteNumber } from '../live/record_json';
 import { sanitizeRemoteText } from '../live/sanitize';
@@ -239,12 +240,8 @@ function sizeNotAccepted(): RangeError {
   return new RangeError('ticket file size not accepted');
 }
 
-function hex(bytes: Uint8Array): string {
-  return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
-}
-
 function newTicketId(now: Date): string {
-  return `ticket-${now.getTime()}-${hex(crypto.getRandomValues(new Uint8Array(ID_RANDOM_BYTES)))}`;
+  return `ticket-${now.getTime()}-${bytesToHex(crypto.getRandomValues(new Uint8Array(ID_RANDOM_BYTES)))}`;
 }
 
 /**
