@@ -3,7 +3,7 @@
 // are kept for 30 days.
 import { effectiveTime, isExpiredAt } from '../live/clamped_time';
 import { asJsonObject, finiteNumber, readRecordTime } from '../live/record_json';
-import { sanitizeAuthorId, sanitizeRemoteText } from '../live/sanitize';
+import { compareCodeUnits, sanitizeAuthorId, sanitizeRemoteText } from '../live/sanitize';
 
 const COACH_REPORT_LIFETIME_MS = 30 * 24 * 3600_000;
 const COACH_LABEL_CAP = 12;
@@ -132,11 +132,6 @@ export class CoachGuide {
     this.entries = Object.freeze([...entries]);
     this.contributorCount = contributorCount;
   }
-}
-
-function compareCodeUnits(a: string, b: string): number {
-  if (a < b) return -1;
-  return a > b ? 1 : 0;
 }
 
 /**

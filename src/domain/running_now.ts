@@ -2,6 +2,7 @@
 // at a stop at this moment, ordered so that trains with live data come first.
 import type { ScheduleStop, Train } from '../data/model';
 import { LiveFreshness, type LivePosition } from '../live/live_models';
+import { compareCodeUnits } from '../live/sanitize';
 import { EstimateStatus, estimateTrain, estimatorStopsFor, type TrainEstimate } from './estimator';
 
 export class RunningTrain {
@@ -84,7 +85,7 @@ export function compareRunningTrains(
     const byInteger = Number(numberA) - Number(numberB);
     if (byInteger !== 0) return byInteger;
   }
-  return numberA < numberB ? -1 : numberA > numberB ? 1 : 0;
+  return compareCodeUnits(numberA, numberB);
 }
 
 /**

@@ -2,7 +2,7 @@
 // entry ends by itself at most 12 hours after its position was taken.
 import { effectiveTime, isFuturePoison } from './clamped_time';
 import { asJsonObject, finiteNumber, isTrainId, readRecordTime } from './record_json';
-import { sanitizeRemoteText } from './sanitize';
+import { compareCodeUnits, sanitizeRemoteText } from './sanitize';
 
 const MAX_SHARE_MS = 12 * 3600_000;
 const FRESH_FOR_MS = 180_000;
@@ -136,11 +136,6 @@ export class GroupMemberPosition {
     const age = now.getTime() - this.updatedAt.getTime();
     return age <= FRESH_FOR_MS && age >= -FRESH_AHEAD_MS;
   }
-}
-
-function compareCodeUnits(a: string, b: string): number {
-  if (a < b) return -1;
-  return a > b ? 1 : 0;
 }
 
 /** The members that have not expired: fresh ones first, then the latest positions first. */
