@@ -101,7 +101,8 @@ export const LOCAL_POST_KEYS = {
   coach: { hidden: 'varnolt.coach_hidden.v1', posts: 'varnolt.coach_posts.v1' },
 } as const;
 
-function decodeArray(text: string | undefined): readonly unknown[] {
+/** The items of a JSON array stored as text; none for no text, bad JSON or any other JSON value. */
+export function decodeStoredArray(text: string | undefined): readonly unknown[] {
   if (text === undefined || text === '') return [];
   try {
     const value: unknown = JSON.parse(text);
@@ -153,13 +154,13 @@ export class ChatLocalStore {
   }
 
   private _loadHidden(): Set<string> {
-    const items = decodeArray(this.prefs.getString(this.hiddenKey));
+    const items = decodeStoredArray(this.prefs.getString(this.hiddenKey));
     return new Set(items.filter((item) => typeof item === 'string'));
   }
 
   private _loadPostTimes(): Date[] {
     const times: Date[] = [];
-    for (const item of decodeArray(this.prefs.getString(this.postsKey))) {
+    for (const item of decodeStoredArray(this.prefs.getString(this.postsKey))) {
       if (typeof item !== 'number') continue;
       const time = dateFromEpochMs(item);
       // One time a date cannot hold means the list was not written by this store.

@@ -7,6 +7,7 @@ import type { Preferences, PreferencesOpener } from '../platform/preferences';
 import type { AppSettings } from '../settings/app_settings';
 import { S } from '../strings';
 import type { StatusReport } from './backend';
+import { decodeStoredArray } from './chat';
 import { delaySummary } from './delay_summary';
 import type { LiveService } from './live_service';
 
@@ -48,15 +49,8 @@ export class DelayAlertStore {
 
   /** The stored entries, each once, in order; whatever is not a list of texts counts as none. */
   private _load(): Set<string> {
-    const text = this._prefs.getString(DELAY_ALERTS_KEY);
-    if (text === undefined || text === '') return new Set();
-    try {
-      const decoded: unknown = JSON.parse(text);
-      if (!Array.isArray(decoded)) return new Set();
-      return new Set(decoded.filter((entry): entry is string => typeof entry === 'string'));
-    } catch {
-      return new Set();
-    }
+    const entries = decodeStoredArray(this._prefs.getString(DELAY_ALERTS_KEY));
+    return new Set(entries.filter((entry): entry is string => typeof entry === 'string'));
   }
 }
 
