@@ -1,6 +1,5 @@
 // Times the timetable searches, the route planner and the estimator on the built-in timetable
 // and on a synthetic timetable at the dataset caps. Run: npx tsx bench/planner_bench.ts
-import { performance } from 'node:perf_hooks';
 import type { JsonObject } from '../src/data/dataset';
 import type { ScheduleStop, Train } from '../src/data/model';
 import { RailRepository } from '../src/data/rail_repository';
@@ -8,46 +7,7 @@ import { RouteData } from '../src/data/route_planner';
 import { estimateTrain, estimatorStopsFor } from '../src/domain/estimator';
 import { CAPPED_SIZE, syntheticDataset } from '../src/test_support/synthetic_dataset';
 import { openTestDatabase } from '../src/test_support/test_database';
-
-interface Row {
-  readonly query: string;
-  readonly times: readonly number[];
-  readonly targetMs?: number;
-}
-
-async function timed<T>(run: () => T): Promise<[number, Awaited<T>]> {
-  const started = performance.now();
-  const result = await run();
-  return [performance.now() - started, result];
-}
-
-async function repeat(count: number, run: (i: number) => unknown): Promise<number[]> {
-  const times: number[] = [];
-  for (let i = 0; i < count; i++) times.push((await timed(() => run(i)))[0]);
-  return times;
-}
-
-function median(times: readonly number[]): number {
-  const sorted = [...times].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1 ? (sorted[mid] ?? 0) : ((sorted[mid - 1] ?? 0) + (sorted[mid] ?? 0)) / 2;
-}
-
-function print(title: string, rows: readonly Row[]): void {
-  console.log(`\n${title}`);
-  console.log(
-    `${'query'.padEnd(46)}${'runs'.padStart(6)}${'median ms'.padStart(12)}${'worst ms'.padStart(11)}  target`,
-  );
-  for (const row of rows) {
-    const worst = Math.max(...row.times);
-    const verdict =
-      row.targetMs === undefined ? '' : `< ${row.targetMs} ms ${worst < row.targetMs ? 'met' : 'MISSED'}`;
-    console.log(
-      `${row.query.padEnd(46)}${String(row.times.length).padStart(6)}${median(row.times).toFixed(2).padStart(12)}` +
-        `${worst.toFixed(2).padStart(11)}  ${verdict}`,
-    );
-  }
-}
+import { report, timeRuns, type Timing } from './timing';
 
 /** Station codes by the number of trains that call there, busiest first. */
 async function busyStations(repo: RailRepository): Promise<string[]> {
@@ -79,100 +39,96 @@ async function bench(
   const busy = await busyStations(probe);
   const pairs = [...(await extraPairs(probe)), ...pairsOf(busy.slice(0, 6), 20)];
   const [busiest = '', second = ''] = busy;
-  const rows: Row[] = [];
+  const rows: Timing[] = [];
+  const targetsMs: Record<string, number> = {};
+  const time = async (label: string, runs: number, step: (run: number) => unknown, targetMs?: number) => {
+    rows.push(await timeRuns(label, runs, step));
+    if (targetMs !== undefined) targetsMs[label] = targetMs;
+  };
 
   // Text search: the first call loads the train list; typed searches run on the cached one.
   const texts = ['express', 'EXP', '7', 'sub%ex', 'a_a', 'ঢাকা', 'x'];
-  rows.push({
-    query: 'train text search, first (loads the list)',
-    times: await repeat(5, () => new RailRepository(db).searchTrains('express')),
-  });
+  await time('train text search, first (loads the list)', 5, () =>
+    new RailRepository(db).searchTrains('express'),
+  );
   const searcher = new RailRepository(db);
   // One untimed pass, so the times are of searching rather than of compiling the matcher.
   for (const text of texts) await searcher.searchTrains(text);
-  rows.push({
-    query: 'train text search, cached list',
-    times: await repeat(texts.length * 20, (i) => searcher.searchTrains(texts[i % texts.length] ?? '')),
-    ...(targets.textMs === undefined ? {} : { targetMs: targets.textMs }),
-  });
+  await time(
+    'train text search, cached list',
+    texts.length * 20,
+    (i) => searcher.searchTrains(texts[i % texts.length] ?? ''),
+    targets.textMs,
+  );
 
   const lookups = new RailRepository(db);
-  rows.push({
-    query: `trains at station ${busiest}, first`,
-    times: [(await timed(() => lookups.trainsAtStation(busiest)))[0]],
-  });
-  rows.push({
-    query: `trains at station ${busiest}, later`,
-    times: await repeat(20, () => lookups.trainsAtStation(busiest)),
-  });
-  rows.push({
-    query: `direct trains ${busiest} to ${second}, first`,
-    times: [(await timed(() => new RailRepository(db).trainsBetween(busiest, second)))[0]],
-  });
-  rows.push({
-    query: `direct trains ${busiest} to ${second}, later`,
-    times: await repeat(20, () => lookups.trainsBetween(busiest, second)),
-  });
+  await time(`trains at station ${busiest}, first`, 1, () => lookups.trainsAtStation(busiest));
+  await time(`trains at station ${busiest}, later`, 20, () => lookups.trainsAtStation(busiest));
+  await time(`direct trains ${busiest} to ${second}, first`, 1, () =>
+    new RailRepository(db).trainsBetween(busiest, second),
+  );
+  await time(`direct trains ${busiest} to ${second}, later`, 20, () =>
+    lookups.trainsBetween(busiest, second),
+  );
 
   // The index build, in its two parts: loading every train's stops from the store, then
   // indexing them in memory. A fresh repository each time, so nothing is cached.
   const loaded: { trains: Train[]; stops: Map<string, readonly ScheduleStop[]> }[] = [];
-  rows.push({
-    query: 'index build: load all trains and stops',
-    times: await repeat(5, async () => {
-      const fresh = new RailRepository(db);
-      const trains = await fresh.allTrains();
-      loaded.push({ trains, stops: await fresh.stopsForTrains(trains.map((t) => t.trainId)) });
-    }),
+  await time('index build: load all trains and stops', 5, async () => {
+    const fresh = new RailRepository(db);
+    const trains = await fresh.allTrains();
+    loaded.push({ trains, stops: await fresh.stopsForTrains(trains.map((t) => t.trainId)) });
   });
-  rows.push({
-    query: 'index build: index in memory',
-    times: await repeat(loaded.length, (i) => {
-      const { trains, stops } = loaded[i] ?? { trains: [], stops: new Map() };
-      return new RouteData(trains, stops);
-    }),
+  await time('index build: index in memory', loaded.length, (i) => {
+    const { trains, stops } = loaded[i] ?? { trains: [], stops: new Map() };
+    return new RouteData(trains, stops);
   });
   // The repository's own build: a search for stations that do not exist costs nothing else.
   const builds: RailRepository[] = [];
-  rows.push({
-    query: 'index build: whole, by the repository',
-    times: await repeat(5, async () => {
+  await time(
+    'index build: whole, by the repository',
+    5,
+    async () => {
       const fresh = new RailRepository(db);
       builds.push(fresh);
       await fresh.trainsWithOneChange('NONE_A', 'NONE_B');
-    }),
-    ...(targets.buildMs === undefined ? {} : { targetMs: targets.buildMs }),
-  });
+    },
+    targets.buildMs,
+  );
 
   const [from = '', to = ''] = pairs[0] ?? [];
-  rows.push({
-    query: 'one-change search, first after the build',
-    times: await repeat(builds.length, (i) => builds[i]?.trainsWithOneChange(from, to)),
-    targetMs: targets.searchMs,
-  });
-  rows.push({
-    query: 'two-change search, first after the build',
-    times: await repeat(builds.length, (i) => builds[i]?.trainsWithTwoChanges(from, to)),
-    targetMs: targets.searchMs,
-  });
+  await time(
+    'one-change search, first after the build',
+    builds.length,
+    (i) => builds[i]?.trainsWithOneChange(from, to),
+    targets.searchMs,
+  );
+  await time(
+    'two-change search, first after the build',
+    builds.length,
+    (i) => builds[i]?.trainsWithTwoChanges(from, to),
+    targets.searchMs,
+  );
   const planner = builds[0] ?? new RailRepository(db);
   const found = { one: 0, two: 0 };
-  rows.push({
-    query: `one-change search, later (${pairs.length} pairs x 3)`,
-    times: await repeat(pairs.length * 3, async (i) => {
+  await time(
+    `one-change search, later (${pairs.length} pairs x 3)`,
+    pairs.length * 3,
+    async (i) => {
       const [a = '', b = ''] = pairs[i % pairs.length] ?? [];
       found.one += (await planner.trainsWithOneChange(a, b)).length;
-    }),
-    targetMs: targets.searchMs,
-  });
-  rows.push({
-    query: `two-change search, later (${pairs.length} pairs x 3)`,
-    times: await repeat(pairs.length * 3, async (i) => {
+    },
+    targets.searchMs,
+  );
+  await time(
+    `two-change search, later (${pairs.length} pairs x 3)`,
+    pairs.length * 3,
+    async (i) => {
       const [a = '', b = ''] = pairs[i % pairs.length] ?? [];
       found.two += (await planner.trainsWithTwoChanges(a, b)).length;
-    }),
-    targetMs: targets.searchMs,
-  });
+    },
+    targets.searchMs,
+  );
 
   // Every train estimated at once, as the running-now list does every 30 seconds.
   const trains = await planner.allTrains();
@@ -183,20 +139,17 @@ async function bench(
     return stops.length >= 2 && departure !== undefined ? [{ train, stops, departure }] : [];
   });
   const now = new Date();
-  rows.push({
-    query: `estimateTrain for all ${runnable.length} trains`,
-    times: await repeat(20, (i) => {
-      const at = new Date(now.getTime() + i * 47 * 60_000);
-      for (const { train, stops, departure } of runnable) {
-        estimateTrain(at, train.offDay, departure, estimatorStopsFor(stops));
-      }
-    }),
+  await time(`estimateTrain for all ${runnable.length} trains`, 20, (i) => {
+    const at = new Date(now.getTime() + i * 47 * 60_000);
+    for (const { train, stops, departure } of runnable) {
+      estimateTrain(at, train.offDay, departure, estimatorStopsFor(stops));
+    }
   });
 
-  print(
-    `${title}: ${trains.length} trains; journeys found ${found.one} with one change, ${found.two} with two`,
-    rows,
+  console.log(
+    `\n${title}: ${trains.length} trains; journeys found ${found.one} with one change, ${found.two} with two`,
   );
+  report(rows, targetsMs);
 }
 
 async function main(): Promise<void> {

@@ -7,11 +7,12 @@ export interface Timing {
   readonly worstMs: number;
 }
 
-export async function timeRuns(label: string, runs: number, step: () => unknown): Promise<Timing> {
+/** Times `runs` calls of `step`, each given its run's index. */
+export async function timeRuns(label: string, runs: number, step: (run: number) => unknown): Promise<Timing> {
   const samples: number[] = [];
   for (let i = 0; i < runs; i++) {
     const started = performance.now();
-    await step();
+    await step(i);
     samples.push(performance.now() - started);
   }
   samples.sort((a, b) => a - b);
