@@ -14,7 +14,7 @@ import type { LiveService } from './live_service';
 const DELAY_ALERTS_KEY = 'varnolt.delay_alerts.v1';
 
 /** The local calendar date of `time` as YYYY-MM-DD. */
-export function dayText(time: Date): string {
+function dayText(time: Date): string {
   const year = String(time.getFullYear()).padStart(4, '0');
   const month = String(time.getMonth() + 1).padStart(2, '0');
   const day = String(time.getDate()).padStart(2, '0');
