@@ -1,7 +1,21 @@
 // sqlite-wasm's object API behind the connection interface. The same code runs inside the
 // browser's database worker and in-process in Node.
-import type { Database } from '@sqlite.org/sqlite-wasm';
+import sqlite3InitModule, { type Database, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { SqlConnection, SqlRow, SqlStatement, SqlValue } from './sqlite';
+
+let engine: Promise<Sqlite3Static> | undefined;
+
+/** The engine module is large and stateless between databases: load it once per process. */
+export function loadSqliteEngine(): Promise<Sqlite3Static> {
+  engine ??= sqlite3InitModule();
+  return engine;
+}
+
+/** The engine's limit on host parameters in one statement of `db`. */
+export function variableLimit(sqlite3: Sqlite3Static, db: Database): number {
+  const capi = sqlite3.capi;
+  return capi.sqlite3_limit(db, capi.SQLITE_LIMIT_VARIABLE_NUMBER, -1);
+}
 
 /** The engine's own message for an error, without the wrapper's prefix. */
 function engineError(error: unknown): Error {

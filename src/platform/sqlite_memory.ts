@@ -1,21 +1,8 @@
 // In-memory databases on the real engine, run in-process. Tests use it in Node; the names
 // behave like files for the life of the opener, so a test can reopen what it wrote.
-import sqlite3InitModule, { type Database, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import type { Database } from '@sqlite.org/sqlite-wasm';
 import { versionedDatabase, type SqlConnection, type SqliteOpener } from './sqlite';
-import { engineConnection } from './sqlite_engine';
-
-let engine: Promise<Sqlite3Static> | undefined;
-
-/** The engine module is large and stateless between databases: load it once per process. */
-export function loadSqliteEngine(): Promise<Sqlite3Static> {
-  engine ??= sqlite3InitModule();
-  return engine;
-}
-
-export function variableLimit(sqlite3: Sqlite3Static, db: Database): number {
-  const capi = sqlite3.capi;
-  return capi.sqlite3_limit(db, capi.SQLITE_LIMIT_VARIABLE_NUMBER, -1);
-}
+import { engineConnection, loadSqliteEngine, variableLimit } from './sqlite_engine';
 
 export function memorySqliteOpener(): SqliteOpener {
   const files = new Map<string, Database>();

@@ -1,13 +1,9 @@
 // The database worker. It owns the browser's SQLite storage pool ("opfs-sahpool"), so the
 // timetable survives reloads without cross-origin isolation headers. Only one worker at a
 // time can hold the pool; a second tab gets in-memory databases of its own instead.
-import sqlite3InitModule, {
-  type Database,
-  type SAHPoolUtil,
-  type Sqlite3Static,
-} from '@sqlite.org/sqlite-wasm';
+import type { Database, SAHPoolUtil, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { SqlConnection } from './sqlite';
-import { engineConnection } from './sqlite_engine';
+import { engineConnection, loadSqliteEngine, variableLimit } from './sqlite_engine';
 import type { DbReplyMessage, DbRequestMessage, DbWorkerRequests, OpenedFile } from './sqlite_protocol';
 
 type Handlers = {
@@ -19,7 +15,6 @@ type Handlers = {
 const POOL_ATTEMPTS = 6;
 const POOL_RETRY_MS = 150;
 
-let engine: Promise<Sqlite3Static> | undefined;
 let pool: Promise<SAHPoolUtil | undefined> | undefined;
 const connections = new Map<number, SqlConnection>();
 let nextHandle = 1;
@@ -51,8 +46,7 @@ function connection(handle: number): SqlConnection {
 
 const handlers: Handlers = {
   async open(name) {
-    engine ??= sqlite3InitModule();
-    const sqlite3 = await engine;
+    const sqlite3 = await loadSqliteEngine();
     pool ??= takePool(sqlite3);
     const sahPool = await pool;
     const db: Database =
@@ -61,7 +55,7 @@ const handlers: Handlers = {
     // large pages cut a seeding's writes by an order of magnitude. It only takes effect on a
     // new file.
     if (sahPool !== undefined) db.exec('PRAGMA page_size = 65536');
-    const maxParameters = sqlite3.capi.sqlite3_limit(db, sqlite3.capi.SQLITE_LIMIT_VARIABLE_NUMBER, -1);
+    const maxParameters = variableLimit(sqlite3, db);
     const handle = nextHandle++;
     connections.set(handle, engineConnection(db, maxParameters, sahPool !== undefined));
     const opened: OpenedFile = { handle, maxParameters, persistent: sahPool !== undefined };
