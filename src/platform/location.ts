@@ -74,7 +74,19 @@ function finiteOrNone(value: number | null): number | undefined {
   return value !== null && Number.isFinite(value) ? value : undefined;
 }
 
-function fromWebPosition(position: GeolocationPosition): DevicePosition {
+/** A fix as both the Geolocation API and the Android plugin report it. */
+export interface ReportedPosition {
+  readonly coords: {
+    readonly latitude: number;
+    readonly longitude: number;
+    readonly accuracy: number;
+    readonly speed: number | null;
+    readonly heading: number | null;
+  };
+  readonly timestamp: number;
+}
+
+export function devicePositionOf(position: ReportedPosition): DevicePosition {
   const { coords } = position;
   return {
     lat: coords.latitude,
@@ -140,7 +152,7 @@ export class WebLocation implements LocationService {
     return new Promise((resolve, reject) => {
       geolocation.getCurrentPosition(
         (position) => {
-          resolve(fromWebPosition(position));
+          resolve(devicePositionOf(position));
         },
         (error) => {
           reject(fromWebError(error));
@@ -159,7 +171,7 @@ export class WebLocation implements LocationService {
       }
       const id = geolocation.watchPosition(
         (position) => {
-          subscriber.next(fromWebPosition(position));
+          subscriber.next(devicePositionOf(position));
         },
         (error) => {
           subscriber.error(fromWebError(error));

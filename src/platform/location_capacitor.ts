@@ -1,9 +1,10 @@
 // Location in the Android wrapper, through the platform's location plugin.
 import type { PermissionState } from '@capacitor/core';
-import { Geolocation, type PermissionStatus, type Position } from '@capacitor/geolocation';
+import { Geolocation, type PermissionStatus } from '@capacitor/geolocation';
 import { Observable } from 'rxjs';
 import {
   CURRENT_POSITION_TIMEOUT_MS,
+  devicePositionOf,
   type DevicePosition,
   LocationError,
   type LocationFailure,
@@ -35,20 +36,6 @@ function permissionOf(status: PermissionStatus): LocationPermission {
   const state: PermissionState = status.location;
   // "denied" is what Android reports once it will no longer show its prompt.
   return state === 'granted' ? 'granted' : state === 'denied' ? 'deniedForever' : 'denied';
-}
-
-function fromPluginPosition(position: Position): DevicePosition {
-  const { coords } = position;
-  const orNone = (value: number | null): number | undefined =>
-    value !== null && Number.isFinite(value) ? value : undefined;
-  return {
-    lat: coords.latitude,
-    lng: coords.longitude,
-    accuracyM: coords.accuracy,
-    speedMps: orNone(coords.speed),
-    headingDeg: orNone(coords.heading),
-    time: new Date(position.timestamp),
-  };
 }
 
 export class CapacitorLocation implements LocationService {
@@ -95,7 +82,7 @@ export class CapacitorLocation implements LocationService {
         maximumAge: 0,
         timeout: CURRENT_POSITION_TIMEOUT_MS,
       });
-      return fromPluginPosition(position);
+      return devicePositionOf(position);
     } catch (error) {
       throw failureOf(error);
     }
@@ -109,7 +96,7 @@ export class CapacitorLocation implements LocationService {
         (position, error) => {
           if (stopped) return;
           if (position !== null) {
-            subscriber.next(fromPluginPosition(position));
+            subscriber.next(devicePositionOf(position));
           } else {
             subscriber.error(failureOf(error));
           }
