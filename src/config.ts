@@ -28,7 +28,7 @@ export interface BuildConfig {
 
 export const defaultEticketHost = 'eticket.railway.gov.bd';
 export const defaultTileHost = 'tile.openstreetmap.org';
-export const defaultTileAgentName = 'Leaflet';
+const defaultTileAgentName = 'Leaflet';
 
 function setting(value: unknown): string | undefined {
   return typeof value === 'string' && value.trim() !== '' ? value.trim() : undefined;

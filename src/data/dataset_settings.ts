@@ -12,7 +12,7 @@ import type { RailRepository } from './rail_repository';
 export const BUILT_IN_DATASET_VERSION = 8;
 
 /** Automatic checks run at most this often. */
-export const DATASET_CHECK_INTERVAL_MS = 604_800_000;
+const DATASET_CHECK_INTERVAL_MS = 604_800_000;
 
 function readInteger(object: JsonObject, key: string): number | undefined {
   const value = object[key];

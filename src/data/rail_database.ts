@@ -8,7 +8,7 @@ import { StateError } from '../errors/error_types';
 import { validateDataset, type JsonObject, type TableCounts } from './dataset';
 
 export const DATABASE_FILE = 'varnolt_bd.db';
-export const SCHEMA_VERSION = 2;
+const SCHEMA_VERSION = 2;
 export const BUILT_IN_DATASET_ASSET = 'assets/data/varnolt_dataset.json';
 
 export interface RailDatabaseDeps {
