@@ -8,7 +8,7 @@ import { nodeHttpClient } from '../platform/http_node';
 import { localTime } from '../test_support/clock';
 import { type FakeRealtimeDb, startFakeRealtimeDb } from '../test_support/fake_realtime_db';
 import { respond, stall } from '../test_support/https_test_server';
-import { virtualTime } from '../test_support/virtual_time';
+import { collect, virtualTime } from '../test_support/virtual_time';
 import { type LiveBackend, ReportKind, StatusReport } from './backend';
 import { ChatMessage } from './chat';
 import { FirebaseRestBackend } from './firebase_rest_backend';
@@ -101,19 +101,6 @@ function setup(options: { baseUrl?: string; requestTimeoutMs?: number } = {}) {
     ...(options.requestTimeoutMs === undefined ? {} : { requestTimeoutMs: options.requestTimeoutMs }),
   });
   return { backend, client, advance };
-}
-
-function collect<T>(stream: Observable<T>): { readonly values: T[]; stop(): void } {
-  const values: T[] = [];
-  const subscription = stream.subscribe((value) => {
-    values.push(value);
-  });
-  return {
-    values,
-    stop: () => {
-      subscription.unsubscribe();
-    },
-  };
 }
 
 function dropConnection(_request: unknown, response: ServerResponse): void {

@@ -10,25 +10,12 @@ import { localTime } from '../test_support/clock';
 import { type FakeRealtimeDb, startFakeRealtimeDb } from '../test_support/fake_realtime_db';
 import { straightStops } from '../test_support/live_fixtures';
 import { openTestDatabase } from '../test_support/test_database';
-import { virtualTime } from '../test_support/virtual_time';
+import { collect, virtualTime } from '../test_support/virtual_time';
 import { type LiveBackend, ReportKind, StatusReport } from './backend';
 import { LiveFreshness, type LivePosition, RawPing } from './live_models';
 import { LiveService } from './live_service';
 import { LocalSimulationBackend } from './local_backend';
 import { SharingController, SharingState } from './sharing';
-
-function collect<T>(stream: Observable<T>): { readonly values: T[]; stop(): void } {
-  const values: T[] = [];
-  const subscription = stream.subscribe((value) => {
-    values.push(value);
-  });
-  return {
-    values,
-    stop: () => {
-      subscription.unsubscribe();
-    },
-  };
-}
 
 /** A service on the in-memory backend, on virtual time from `start`. */
 function localSetup(start: Date) {

@@ -1,8 +1,8 @@
-import type { Observable } from 'rxjs';
 import { describe, expect, it } from 'vitest';
 import { buildRouteGeometry } from '../domain/route_geometry';
 import { localTime } from '../test_support/clock';
 import { straightStops } from '../test_support/live_fixtures';
+import { collect } from '../test_support/virtual_time';
 import { ReportKind, StatusReport } from './backend';
 import { ChatMessage } from './chat';
 import { FirebaseRestBackend } from './firebase_rest_backend';
@@ -13,19 +13,6 @@ import { nodeHttpClient } from '../platform/http_node';
 
 const now = localTime('2025-03-10 08:27');
 const at = (offsetS: number): Date => new Date(now.getTime() + offsetS * 1000);
-
-function collect<T>(stream: Observable<T>): { readonly values: T[]; stop(): void } {
-  const values: T[] = [];
-  const subscription = stream.subscribe((value) => {
-    values.push(value);
-  });
-  return {
-    values,
-    stop: () => {
-      subscription.unsubscribe();
-    },
-  };
-}
 
 const aReport = (trainId: string, createdAt: Date, message = 'x'): StatusReport =>
   new StatusReport({ trainId, authorId: 'passenger-1', kind: ReportKind.note, message, createdAt });

@@ -1,6 +1,7 @@
 // A clock and timers that move only when a test moves them: an RxJS virtual-time scheduler
-// whose frames are milliseconds since the epoch, starting at a given moment.
-import { VirtualTimeScheduler } from 'rxjs';
+// whose frames are milliseconds since the epoch, starting at a given moment; and a listener
+// that records what a stream delivers as that time moves.
+import { type Observable, VirtualTimeScheduler } from 'rxjs';
 
 export interface VirtualTime {
   readonly scheduler: VirtualTimeScheduler;
@@ -20,6 +21,20 @@ export function virtualTime(start: Date): VirtualTime {
       scheduler.maxFrames = target;
       scheduler.flush();
       scheduler.frame = target;
+    },
+  };
+}
+
+/** Listens to `stream` at once, keeping every value it delivers until `stop`. */
+export function collect<T>(stream: Observable<T>): { readonly values: T[]; stop(): void } {
+  const values: T[] = [];
+  const subscription = stream.subscribe((value) => {
+    values.push(value);
+  });
+  return {
+    values,
+    stop: () => {
+      subscription.unsubscribe();
     },
   };
 }
