@@ -5,7 +5,7 @@ import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
 import { joinPath, splitPath, type Files, type FileWriteStream } from '../platform/files';
 import type { HttpBody, HttpClient, HttpResponse } from '../platform/http';
-import type { UpdateInfo } from './update_feed';
+import { parseUrl, type UpdateInfo } from './update_feed';
 
 export const UpdateDownloadPhase = {
   idle: 'idle',
@@ -73,14 +73,6 @@ interface AcceptedResponse {
   readonly resumeFrom: number | undefined;
   /** 0 when no full size is known. */
   readonly expectedBytes: number;
-}
-
-function parseUrl(text: string, base?: URL): URL | undefined {
-  try {
-    return new URL(text, base);
-  } catch {
-    return undefined;
-  }
 }
 
 function contentLength(response: HttpResponse): number | undefined {

@@ -41,7 +41,8 @@ const MAX_VERSION_CODE = 100_000_000;
 const MAX_PACKAGE_BYTES = 268_435_456;
 const NOTES_CAP = 2000;
 
-function parseUrl(text: string, base?: string): URL | undefined {
+/** The parsed address, or none when it does not parse. */
+export function parseUrl(text: string, base?: string | URL): URL | undefined {
   try {
     return new URL(text, base);
   } catch {
