@@ -21,6 +21,7 @@ import { fetchHttpClient } from '../platform/http_web';
 import type { ChatMessageFlag, LiveBackend, ReportFlag, StatusReport } from './backend';
 import type { ChatMessage } from './chat';
 import { FirebaseRestBackend } from './firebase_rest_backend';
+import { getOrCreate } from './get_or_create';
 import { type GroupMemberPosition, visibleMembers } from './group_journey';
 import type { LivePosition, RawPing } from './live_models';
 import { LocalSimulationBackend, TrainSimulator } from './local_backend';
@@ -46,15 +47,6 @@ export interface LiveServiceConfigOptions extends LiveServiceOptions {
 
 interface Expiring {
   isExpired(now: Date): boolean;
-}
-
-function getOrCreate<K, V>(values: Map<K, V>, key: K, make: () => V): V {
-  let value = values.get(key);
-  if (value === undefined) {
-    value = make();
-    values.set(key, value);
-  }
-  return value;
 }
 
 export class LiveService {

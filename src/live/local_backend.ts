@@ -22,6 +22,7 @@ import {
   type StatusReport,
 } from './backend';
 import type { ChatMessage } from './chat';
+import { getOrCreate } from './get_or_create';
 import type { GroupMemberPosition } from './group_journey';
 import { RawPing } from './live_models';
 import type { PlatformReport } from './platform_reports';
@@ -58,21 +59,11 @@ class LocalFeed<S, T> {
   }
 
   private _recordsOf(key: string): S {
-    let records = this._records.get(key);
-    if (records === undefined) {
-      records = this._empty();
-      this._records.set(key, records);
-    }
-    return records;
+    return getOrCreate(this._records, key, this._empty);
   }
 
   private _channelOf(key: string): Subject<readonly T[]> {
-    let channel = this._channels.get(key);
-    if (channel === undefined) {
-      channel = new Subject();
-      this._channels.set(key, channel);
-    }
-    return channel;
+    return getOrCreate(this._channels, key, () => new Subject<readonly T[]>());
   }
 }
 

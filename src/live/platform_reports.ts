@@ -3,6 +3,7 @@
 import type { PreferencesOpener } from '../platform/preferences';
 import { ChatLocalStore, PostingLimit } from './chat';
 import { effectiveTime, isExpiredAt } from './clamped_time';
+import { getOrCreate } from './get_or_create';
 import { asJsonObject, readRecordTime } from './record_json';
 import { sanitizeAuthorId, sanitizeRemoteText } from './sanitize';
 
@@ -214,11 +215,7 @@ export function platformConsensus(
   const byStation = new Map<string, Map<string, PlatformReport>>();
   for (const report of reports) {
     if (report.isExpired(now) || !names.has(report.stationCode)) continue;
-    let byAuthor = byStation.get(report.stationCode);
-    if (byAuthor === undefined) {
-      byAuthor = new Map();
-      byStation.set(report.stationCode, byAuthor);
-    }
+    const byAuthor = getOrCreate(byStation, report.stationCode, () => new Map<string, PlatformReport>());
     const kept = byAuthor.get(report.authorId);
     if (
       kept === undefined ||
