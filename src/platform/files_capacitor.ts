@@ -6,7 +6,7 @@
 // app sets are kept in an index file in the data folder, outside "documents".
 import { Directory, Encoding, Filesystem, type FilesystemPlugin } from '@capacitor/filesystem';
 import type { AppFolder, FileEntry, Files, FileStat, FileWriteStream } from './files';
-import { joinPath } from './files';
+import { concatBytes, joinPath } from './files';
 import { ModifiedTimeIndex } from './files_modified_times';
 
 type Plugin = Pick<
@@ -116,12 +116,7 @@ export function capacitorFiles(plugin: Plugin = Filesystem): Files {
       let pendingBytes = 0;
       const flush = async (): Promise<void> => {
         if (pendingBytes === 0) return;
-        const joined = new Uint8Array(pendingBytes);
-        let at = 0;
-        for (const chunk of pending) {
-          joined.set(chunk, at);
-          at += chunk.length;
-        }
+        const joined = concatBytes(pending);
         pending = [];
         pendingBytes = 0;
         await plugin.appendFile({ path, data: toBase64(joined) });
