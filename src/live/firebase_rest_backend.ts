@@ -254,46 +254,24 @@ export class FirebaseRestBackend implements LiveBackend {
     return defer(poll).pipe(repeat({ delay: () => timer(this._pollIntervalMs, this._scheduler) }));
   }
 
-  /** Sends one write and fails it on any status outside 2xx. */
+  /** Async, so that an unsafe path rejects the write instead of throwing at the call. */
   private async _write(
     what: string,
     method: HttpMethod,
     segments: readonly string[],
     record?: object,
   ): Promise<void> {
-    const url = this._node(segments);
-    const response = await this._sendWithin(what, {
-      method,
-      url,
-      ...(record === undefined ? {} : { body: JSON.stringify(record) }),
-    });
-    // The answer's body says nothing the caller needs.
-    response.body.cancel();
-    if (response.status < 200 || response.status > 299) {
-      throw new StateError(`${what} failed: HTTP ${response.status}`);
-    }
-  }
-
-  /** Sends `request`, giving up on its answer after the request time-out. */
-  private _sendWithin(what: string, request: Omit<HttpRequest, 'signal'>): Promise<HttpResponse> {
-    const abort = new AbortController();
-    return new Promise((resolve, reject) => {
-      const limit = this._scheduler.schedule(() => {
-        const timedOut = new DOMException(`${what} timed out`, 'TimeoutError');
-        abort.abort(timedOut);
-        reject(timedOut);
-      }, this._requestTimeoutMs);
-      this._client.send({ ...request, signal: abort.signal }).then(
-        (response) => {
-          limit.unsubscribe();
-          resolve(response);
-        },
-        (error: unknown) => {
-          limit.unsubscribe();
-          reject(error instanceof Error ? error : new Error(String(error)));
-        },
-      );
-    });
+    await sendDatabaseWrite(
+      this._client,
+      what,
+      {
+        method,
+        url: this._node(segments),
+        ...(record === undefined ? {} : { body: JSON.stringify(record) }),
+      },
+      this._requestTimeoutMs,
+      this._scheduler,
+    );
   }
 
   /** Flags are fire-and-forget: a flag that does not land changes nothing the user sees. */
@@ -304,6 +282,53 @@ export class FirebaseRestBackend implements LiveBackend {
       // Swallowed on purpose, like every flag failure.
     }
   }
+}
+
+/**
+ * Sends one write to the database, giving up on its answer after `timeoutMs`, and fails it
+ * with "<what> failed: HTTP <status>" on any status outside 2xx. The answer's body is not read.
+ */
+export async function sendDatabaseWrite(
+  client: HttpClient,
+  what: string,
+  request: Omit<HttpRequest, 'signal'>,
+  timeoutMs: number,
+  scheduler: SchedulerLike = asyncScheduler,
+): Promise<void> {
+  const response = await sendWithin(client, what, request, timeoutMs, scheduler);
+  // The answer's body says nothing the caller needs.
+  response.body.cancel();
+  if (response.status < 200 || response.status > 299) {
+    throw new StateError(`${what} failed: HTTP ${response.status}`);
+  }
+}
+
+/** Sends `request`, giving up on its answer after `timeoutMs`. */
+function sendWithin(
+  client: HttpClient,
+  what: string,
+  request: Omit<HttpRequest, 'signal'>,
+  timeoutMs: number,
+  scheduler: SchedulerLike,
+): Promise<HttpResponse> {
+  const abort = new AbortController();
+  return new Promise((resolve, reject) => {
+    const limit = scheduler.schedule(() => {
+      const timedOut = new DOMException(`${what} timed out`, 'TimeoutError');
+      abort.abort(timedOut);
+      reject(timedOut);
+    }, timeoutMs);
+    client.send({ ...request, signal: abort.signal }).then(
+      (response) => {
+        limit.unsubscribe();
+        resolve(response);
+      },
+      (error: unknown) => {
+        limit.unsubscribe();
+        reject(error instanceof Error ? error : new Error(String(error)));
+      },
+    );
+  });
 }
 
 /** The records among a JSON object's members whose values are objects, in the object's order. */

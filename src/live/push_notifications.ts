@@ -10,6 +10,7 @@ import { PushPermissionStatus, type PushMessage, type PushMessaging } from '../p
 import type { AppSettings } from '../settings/app_settings';
 import { S } from '../strings';
 import { isPushId, type AnonIds } from './anon_id';
+import { sendDatabaseWrite } from './firebase_rest_backend';
 import { isTrainId } from './record_json';
 import { sanitizeRemoteText } from './sanitize';
 
@@ -149,24 +150,12 @@ export function pushRegistrationWrites(options: PushRegistrationWritesOptions): 
   const send = async (what: string, method: HttpMethod, id: string, body?: string): Promise<void> => {
     const url = `${base}/push_tokens/${id}.json`;
     if (new URL(url).protocol !== 'https:') throw new StateError(`${what} failed: not an HTTPS address`);
-    const abort = new AbortController();
-    const timer = setTimeout(() => {
-      abort.abort(new DOMException(`${what} timed out`, 'TimeoutError'));
-    }, timeoutMs);
-    try {
-      const response = await options.client.send({
-        method,
-        url,
-        signal: abort.signal,
-        ...(body === undefined ? {} : { headers: { 'content-type': 'application/json' }, body }),
-      });
-      response.body.cancel();
-      if (response.status < 200 || response.status > 299) {
-        throw new StateError(`${what} failed: HTTP ${response.status}`);
-      }
-    } finally {
-      clearTimeout(timer);
-    }
+    const request = {
+      method,
+      url,
+      ...(body === undefined ? {} : { headers: { 'content-type': 'application/json' }, body }),
+    };
+    await sendDatabaseWrite(options.client, what, request, timeoutMs);
   };
   return {
     register: async (pushId, registration) => {
