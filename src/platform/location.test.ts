@@ -102,6 +102,25 @@ const pluginStatus = (consent: Consent): PermissionStatus => {
   return { location: state, coarseLocation: state };
 };
 
+function pluginPosition(fix: Fix): Position {
+  return {
+    timestamp: fix.timestamp,
+    coords: {
+      latitude: fix.lat,
+      longitude: fix.lng,
+      accuracy: fix.accuracy,
+      altitude: null,
+      altitudeAccuracy: null,
+      speed: fix.speed,
+      heading: fix.heading,
+      magneticHeading: null,
+      trueHeading: null,
+      headingAccuracy: null,
+      course: null,
+    },
+  };
+}
+
 function pluginDriver(consent: Consent, userAnswer: 'grant' | 'refuse', checkError?: Error): Driver {
   const watches = new Map<string, (position: Position | null, error?: unknown) => void>();
   let nextId = 1;
@@ -120,26 +139,10 @@ function pluginDriver(consent: Consent, userAnswer: 'grant' | 'refuse', checkErr
       return Promise.resolve();
     },
   };
-  const position = (fix: Fix): Position => ({
-    timestamp: fix.timestamp,
-    coords: {
-      latitude: fix.lat,
-      longitude: fix.lng,
-      accuracy: fix.accuracy,
-      altitude: null,
-      altitudeAccuracy: null,
-      speed: fix.speed,
-      heading: fix.heading,
-      magneticHeading: null,
-      trueHeading: null,
-      headingAccuracy: null,
-      course: null,
-    },
-  });
   return {
     service: new CapacitorLocation(plugin),
     deliver: (fix) => {
-      for (const callback of watches.values()) callback(position(fix));
+      for (const callback of watches.values()) callback(pluginPosition(fix));
     },
     failWith: (failure) => {
       for (const callback of watches.values())
@@ -250,6 +253,45 @@ describe.each([
     subscription.unsubscribe();
     await settle();
     expect(driver.watches()).toBe(0);
+  });
+});
+
+describe('one position', () => {
+  it.each([
+    {
+      name: 'browser',
+      ask: (record: (options: unknown) => void): LocationService =>
+        new WebLocation(
+          {
+            getCurrentPosition(ok, _fail, options) {
+              record(options);
+              ok(webPosition(fix));
+            },
+            watchPosition: () => 1,
+            clearWatch: () => undefined,
+          },
+          undefined,
+        ),
+    },
+    {
+      name: 'Android plugin',
+      ask: (record: (options: unknown) => void): LocationService =>
+        new CapacitorLocation({
+          checkPermissions: () => Promise.resolve(pluginStatus('granted')),
+          requestPermissions: () => Promise.resolve(pluginStatus('granted')),
+          getCurrentPosition(options) {
+            record(options);
+            return Promise.resolve(pluginPosition(fix));
+          },
+          watchPosition: () => Promise.resolve('1'),
+          clearWatch: () => Promise.resolve(),
+        }),
+    },
+  ])('$name: asks for a medium-accuracy fix with 15 s to find it', async ({ ask }) => {
+    const asked: unknown[] = [];
+    const service = ask((options) => asked.push(options));
+    expect(await service.currentPosition()).toEqual(delivered);
+    expect(asked).toEqual([{ enableHighAccuracy: false, maximumAge: 0, timeout: 15_000 }]);
   });
 });
 

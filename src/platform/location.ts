@@ -41,7 +41,7 @@ export interface LocationService {
   checkPermission(): Promise<LocationPermission>;
   /** Asks the user where the platform still may; resolves to the answer. */
   requestPermission(): Promise<LocationPermission>;
-  /** One high-accuracy fix; rejects with a `LocationError`. */
+  /** One fix of medium accuracy, within 15 s; rejects with a `LocationError`. */
   currentPosition(): Promise<DevicePosition>;
   /**
    * Every high-accuracy fix, with no distance filter, from subscription on. It ends with a
@@ -59,9 +59,15 @@ export interface WebPermissions {
 }
 
 const WATCH: PositionOptions = { enableHighAccuracy: true, maximumAge: 0 };
-/** How long one position may take, as the Android plugin waits by default. */
-export const CURRENT_POSITION_TIMEOUT_MS = 10_000;
-const CURRENT: PositionOptions = { ...WATCH, timeout: CURRENT_POSITION_TIMEOUT_MS };
+/**
+ * One position answers "which stations are near me": a network fix is close enough, and the
+ * user waits at most 15 s for it. The same options serve the Geolocation API and the plugin.
+ */
+export const CURRENT_POSITION_OPTIONS = {
+  enableHighAccuracy: false,
+  maximumAge: 0,
+  timeout: 15_000,
+} as const;
 // A browser's time-out only starts once the permission is given, so a zero time-out with any
 // cached position allowed answers as soon as the user has: denied, or granted (a position or
 // a time-out).
@@ -143,7 +149,7 @@ export class WebLocation implements LocationService {
   }
 
   currentPosition(): Promise<DevicePosition> {
-    return this._position(CURRENT);
+    return this._position(CURRENT_POSITION_OPTIONS);
   }
 
   private _position(options: PositionOptions): Promise<DevicePosition> {

@@ -3,7 +3,7 @@ import type { PermissionState } from '@capacitor/core';
 import { Geolocation, type PermissionStatus } from '@capacitor/geolocation';
 import { Observable } from 'rxjs';
 import {
-  CURRENT_POSITION_TIMEOUT_MS,
+  CURRENT_POSITION_OPTIONS,
   devicePositionOf,
   type DevicePosition,
   LocationError,
@@ -77,11 +77,7 @@ export class CapacitorLocation implements LocationService {
 
   async currentPosition(): Promise<DevicePosition> {
     try {
-      const position = await this._plugin.getCurrentPosition({
-        enableHighAccuracy: true,
-        maximumAge: 0,
-        timeout: CURRENT_POSITION_TIMEOUT_MS,
-      });
+      const position = await this._plugin.getCurrentPosition(CURRENT_POSITION_OPTIONS);
       return devicePositionOf(position);
     } catch (error) {
       throw failureOf(error);
