@@ -1,12 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { LocalNotifications } from '@capacitor/local-notifications';
 import { CapacitorNotifier } from './notifications_capacitor';
-import {
-  PERMISSION_WAIT_MS,
-  WebNotifier,
-  type LocalNotification,
-  type WebNotificationApi,
-} from './notifications';
+import { WebNotifier, type LocalNotification, type WebNotificationApi } from './notifications';
+import { PERMISSION_WAIT_MS } from './within_time';
 
 const channel = {
   id: 'destination_alarm',

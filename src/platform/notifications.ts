@@ -2,7 +2,7 @@
 // comes back when the user taps the notification. In the Android wrapper the platform's local
 // notifications serve them; in a browser the Notification API does, and only while the page is
 // open: a notification scheduled for later fires only if the page is still alive then.
-import { withinTime } from './within_time';
+import { PERMISSION_WAIT_MS, withinTime } from './within_time';
 
 export type NotificationImportance = 'default' | 'max';
 
@@ -41,8 +41,6 @@ export interface Notifier {
   /** The payload of the notification whose tap opened the app, once; later calls give undefined. */
   takeLaunchPayload(): string | undefined;
 }
-
-export const PERMISSION_WAIT_MS = 15_000;
 
 /** The parts of the browser's Notification API this app uses. */
 export interface WebNotificationApi {

@@ -4,13 +4,8 @@ import {
   type Channel,
   type LocalNotificationSchema,
 } from '@capacitor/local-notifications';
-import {
-  PERMISSION_WAIT_MS,
-  type LocalNotification,
-  type NotificationChannelSpec,
-  type Notifier,
-} from './notifications';
-import { withinTime } from './within_time';
+import type { LocalNotification, NotificationChannelSpec, Notifier } from './notifications';
+import { PERMISSION_WAIT_MS, withinTime } from './within_time';
 
 type Plugin = Pick<
   typeof LocalNotifications,

@@ -9,11 +9,11 @@ import {
   type PushMessageListener,
   type PushMessaging,
 } from './push';
-import { withinTime } from './within_time';
+import { PERMISSION_WAIT_MS, withinTime } from './within_time';
 
 type Plugin = Pick<typeof PushNotifications, 'register' | 'requestPermissions' | 'addListener'>;
 
-/** How long the plugin has to answer a registration or a permission request. */
+/** How long the plugin has to answer a registration with a token. */
 export const PUSH_WAIT_MS = 15_000;
 
 function isVisible(): boolean {
@@ -75,7 +75,7 @@ export class CapacitorPushMessaging implements PushMessaging {
   }
 
   async requestPermission(): Promise<PushPermissionStatus> {
-    const status = await withinTime(this._plugin.requestPermissions(), PUSH_WAIT_MS);
+    const status = await withinTime(this._plugin.requestPermissions(), PERMISSION_WAIT_MS);
     if (status === undefined) return PushPermissionStatus.unavailable;
     if (status.receive === 'granted') return PushPermissionStatus.granted;
     if (status.receive === 'denied') return PushPermissionStatus.denied;
