@@ -14,6 +14,7 @@ import {
 } from './model';
 import { RailDatabase } from './rail_database';
 import { planOneChange, planTwoChanges, RouteData } from './route_planner';
+import { compareCodeUnits } from '../live/sanitize';
 
 export class CoverageCounts {
   /** Distinct English train names. */
@@ -133,10 +134,6 @@ function likeContains(text: string, pattern: string): boolean {
   }
   while (q < p.length && p.charCodeAt(q) === 0x25) q++;
   return q === p.length;
-}
-
-function byText(a: string, b: string): number {
-  return a < b ? -1 : a > b ? 1 : 0;
 }
 
 function countOf(rows: readonly Readonly<Record<string, unknown>>[], column: string): number {
@@ -293,7 +290,7 @@ export class RailRepository {
       if (boarding?.departureTime === undefined || alighting?.arrivalTime === undefined) continue;
       results.push(new RouteResult(train, boarding, alighting));
     }
-    return results.sort((a, b) => byText(a.from.departureTime ?? '', b.from.departureTime ?? ''));
+    return results.sort((a, b) => compareCodeUnits(a.from.departureTime ?? '', b.from.departureTime ?? ''));
   }
 
   /** Every train that calls at the station, with its first stop there, by that stop's time. */
@@ -312,7 +309,7 @@ export class RailRepository {
       if (train !== undefined && stop !== undefined) calls.push({ stop, train });
     }
     const timeOf = (call: TrainAtStation): string => call.stop.departureTime ?? call.stop.arrivalTime ?? '';
-    return calls.sort((a, b) => byText(timeOf(a), timeOf(b)));
+    return calls.sort((a, b) => compareCodeUnits(timeOf(a), timeOf(b)));
   }
 
   /** Each train's origin and destination station names, in the language asked for. */

@@ -39,7 +39,8 @@ function clamp(value: number, min: number, max: number): number {
   return Math.min(max, Math.max(min, value));
 }
 
-function roundHalfAwayFromZero(value: number): number {
+/** Rounds .5 away from zero on both sides (Math.round moves -2.5 to -2). */
+export function roundHalfAwayFromZero(value: number): number {
   return Math.sign(value) * Math.round(Math.abs(value));
 }
 

@@ -2,6 +2,7 @@
 // the sun: Fajr and Isha at 18 degrees below the horizon, Asr by the Hanafi shadow rule, and
 // Maghrib at sunset. The times are always Bangladesh time (UTC+6), whatever zone the phone is
 // set to.
+import { roundHalfAwayFromZero } from '../live/pipeline';
 
 export class PrayerTimes {
   readonly fajr: Date;
@@ -118,10 +119,6 @@ function asrTime(place: Place, t: number): number {
   const { declination } = _sunPosition(place.jDate + t);
   const angle = -_arccot(asrShadowFactor + _tan(Math.abs(place.latitude - declination)));
   return _sunAngleTime(place, angle, t, false);
-}
-
-function roundHalfAwayFromZero(value: number): number {
-  return Math.sign(value) * Math.round(Math.abs(value));
 }
 
 /**
