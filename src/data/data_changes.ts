@@ -2,9 +2,9 @@
 // favourite is taken before and after the dataset is replaced; the difference becomes a list
 // of change records that stays in the preferences until the user dismisses it.
 import type { PreferencesOpener, Preferences } from '../platform/preferences';
-import { isJsonObject } from './dataset';
+import { decodeStoredArray } from '../settings/stored_record';
 import type { S } from '../strings';
-import type { JsonObject } from './dataset';
+import { isJsonObject, type JsonObject } from './dataset';
 import type { RailRepository } from './rail_repository';
 
 /** The repository lookups a picture is taken from. */
@@ -257,13 +257,12 @@ export class DataChangeStore {
 
   /** The stored changes; entries that are not objects are skipped, anything unreadable is none. */
   load(): DataChange[] {
-    const text = this._prefs.getString(DATA_CHANGES_KEY);
-    if (text === undefined || text === '') return [];
     try {
-      const decoded: unknown = JSON.parse(text);
-      if (!Array.isArray(decoded)) return [];
-      return decoded.filter(isJsonObject).map(DataChange.fromJson);
+      return decodeStoredArray(this._prefs.getString(DATA_CHANGES_KEY))
+        .filter(isJsonObject)
+        .map(DataChange.fromJson);
     } catch {
+      // One entry this build cannot read makes the list unreadable as a whole.
       return [];
     }
   }

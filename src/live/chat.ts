@@ -5,6 +5,7 @@ import type { Preferences, PreferencesOpener } from '../platform/preferences';
 import { isExpiredAt } from './clamped_time';
 import { asJsonObject, dateFromEpochMs, readRecordTime } from './record_json';
 import { sanitizeAuthorId, sanitizeRemoteText } from './sanitize';
+import { decodeStoredArray } from '../settings/stored_record';
 
 const CHAT_TEXT_CAP = 200;
 const CHAT_LIFETIME_MS = 24 * 3600_000;
@@ -100,17 +101,6 @@ export const LOCAL_POST_KEYS = {
   // The coach guide reads only its post times here; its hidden reports live elsewhere.
   coach: { hidden: 'varnolt.coach_hidden.v1', posts: 'varnolt.coach_posts.v1' },
 } as const;
-
-/** The items of a JSON array stored as text; none for no text, bad JSON or any other JSON value. */
-export function decodeStoredArray(text: string | undefined): readonly unknown[] {
-  if (text === undefined || text === '') return [];
-  try {
-    const value: unknown = JSON.parse(text);
-    return Array.isArray(value) ? value : [];
-  } catch {
-    return [];
-  }
-}
 
 /**
  * A feature's own post times and hidden record keys on this device. Nothing is cached: every

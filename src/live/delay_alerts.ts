@@ -5,9 +5,9 @@ import { delayAlertTitle, type DelayNotifications } from '../alarm/delay_notific
 import type { Train } from '../data/model';
 import type { Preferences, PreferencesOpener } from '../platform/preferences';
 import type { AppSettings } from '../settings/app_settings';
+import { decodeStoredArray } from '../settings/stored_record';
 import { S } from '../strings';
 import type { StatusReport } from './backend';
-import { decodeStoredArray } from './chat';
 import { delaySummary } from './delay_summary';
 import type { LiveService } from './live_service';
 

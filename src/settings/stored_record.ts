@@ -31,3 +31,14 @@ export function saveStoredRecord(
 ): Promise<void> {
   return prefs.setString(key, JSON.stringify(record.toJson()));
 }
+
+/** The items of a JSON array stored as text; none for no text, bad JSON or any other JSON value. */
+export function decodeStoredArray(text: string | undefined): readonly unknown[] {
+  if (text === undefined || text === '') return [];
+  try {
+    const value: unknown = JSON.parse(text);
+    return Array.isArray(value) ? value : [];
+  } catch {
+    return [];
+  }
+}

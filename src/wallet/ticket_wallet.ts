@@ -8,6 +8,7 @@ import { sanitizeRemoteText } from '../live/sanitize';
 import { joinPath, normalisePath, splitPath, type Files, type FileWriteStream } from '../platform/files';
 import type { NotificationChannelSpec, Notifier } from '../platform/notifications';
 import type { Preferences, PreferencesOpener } from '../platform/preferences';
+import { decodeStoredArray } from '../settings/stored_record';
 import { stableStringHash } from '../stable_hash';
 
 export const TICKET_WALLET_KEY = 'varnolt.ticket_wallet.v1';
@@ -323,15 +324,9 @@ export class TicketWalletStore {
   }
 
   private _read(): WalletTicket[] {
-    try {
-      const text = this.prefs.getString(TICKET_WALLET_KEY);
-      if (text === undefined || text === '') return [];
-      const decoded: unknown = JSON.parse(text);
-      if (!Array.isArray(decoded)) return [];
-      return decoded.flatMap((item: unknown) => WalletTicket.tryFromJson(item) ?? []);
-    } catch {
-      return [];
-    }
+    return decodeStoredArray(this.prefs.getString(TICKET_WALLET_KEY)).flatMap(
+      (item) => WalletTicket.tryFromJson(item) ?? [],
+    );
   }
 
   private _save(tickets: readonly WalletTicket[]): Promise<void> {
