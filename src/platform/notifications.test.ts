@@ -110,10 +110,10 @@ describe('browser notifications', () => {
 });
 
 describe('notifications in the Android wrapper', () => {
-  function fakePlugin() {
+  function fakePlugin(failingChannels = 1) {
     const calls: { op: string; value: unknown }[] = [];
     let tap: ((action: { notification: { extra?: unknown } }) => void) | undefined;
-    let failChannel = 1;
+    let failChannel = failingChannels;
     const plugin = {
       requestPermissions: () => Promise.resolve({ display: 'granted' }),
       createChannel: (value: unknown) => {
@@ -160,5 +160,18 @@ describe('notifications in the Android wrapper', () => {
     tap({ payload: 'p-1' });
     expect(notifier.takeLaunchPayload()).toBe('p-1');
     expect(await notifier.requestPermission()).toBe(true);
+  });
+
+  it.each([
+    { importance: 'default', level: 3 },
+    { importance: 'high', level: 4 },
+    { importance: 'max', level: 5 },
+  ] as const)('creates a channel of importance $importance at Android level $level', async (row) => {
+    const { plugin, calls } = fakePlugin(0);
+    await new CapacitorNotifier(plugin).show({
+      ...arriving,
+      channel: { ...channel, importance: row.importance },
+    });
+    expect(calls[0]?.value).toMatchObject({ importance: row.level });
   });
 });

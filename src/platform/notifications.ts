@@ -4,7 +4,7 @@
 // open: a notification scheduled for later fires only if the page is still alive then.
 import { PERMISSION_WAIT_MS, withinTime } from './within_time';
 
-export type NotificationImportance = 'default' | 'max';
+export type NotificationImportance = 'default' | 'high' | 'max';
 
 export interface NotificationChannelSpec {
   readonly id: string;

@@ -4,7 +4,12 @@ import {
   type Channel,
   type LocalNotificationSchema,
 } from '@capacitor/local-notifications';
-import type { LocalNotification, NotificationChannelSpec, Notifier } from './notifications';
+import type {
+  LocalNotification,
+  NotificationChannelSpec,
+  NotificationImportance,
+  Notifier,
+} from './notifications';
 import { PERMISSION_WAIT_MS, withinTime } from './within_time';
 
 type Plugin = Pick<
@@ -12,12 +17,20 @@ type Plugin = Pick<
   'requestPermissions' | 'createChannel' | 'schedule' | 'cancel' | 'addListener'
 >;
 
+// Android's own levels: "high" already shows the notification as a heads-up banner, "max" is
+// for what must not wait (an arrival alarm).
+const IMPORTANCE_LEVEL: Readonly<Record<NotificationImportance, Channel['importance']>> = {
+  default: 3,
+  high: 4,
+  max: 5,
+};
+
 function channelOf(settings: NotificationChannelSpec): Channel {
   return {
     id: settings.id,
     name: settings.name,
     description: settings.description,
-    importance: settings.importance === 'max' ? 5 : 3,
+    importance: IMPORTANCE_LEVEL[settings.importance],
     visibility: 1,
     // A channel plays the platform's default sound unless its importance is below default;
     // vibration is the part the app controls per channel.

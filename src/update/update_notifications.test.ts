@@ -25,7 +25,7 @@ describe('UpdateNotifications', () => {
         id: 'com.tessmarin.varnoltbd.updates',
         name: 'App updates',
         description: 'Announces new Varnolt BD versions found by the automatic update check.',
-        importance: 'max',
+        importance: 'high',
         sound: true,
         vibration: true,
       },

@@ -12,8 +12,7 @@ export const UPDATES_CHANNEL: NotificationChannelSpec = {
   id: `${APPLICATION_ID}.updates`,
   name: 'App updates',
   description: 'Announces new Varnolt BD versions found by the automatic update check.',
-  // The platform's "max" is the heads-up level the announcement needs.
-  importance: 'max',
+  importance: 'high',
   sound: true,
   vibration: true,
 };
