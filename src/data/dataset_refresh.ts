@@ -4,7 +4,7 @@
 // step that stores it. Nothing here throws: every fault ends as `failed`.
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
-import { boundedGet } from '../net/bounded_fetch';
+import { boundedGet, parseUrl } from '../net/bounded_fetch';
 import type { BackgroundDecoder } from '../platform/background_json';
 import type { HttpClient } from '../platform/http';
 import type { PreferencesOpener } from '../platform/preferences';
@@ -41,14 +41,6 @@ export class DatasetFeedInfo {
     this.downloadAddress = downloadAddress;
     this.sha256 = sha256Hex;
     this.sizeBytes = sizeBytes;
-  }
-}
-
-function parseUrl(text: string, base?: string): URL | undefined {
-  try {
-    return new URL(text, base);
-  } catch {
-    return undefined;
   }
 }
 

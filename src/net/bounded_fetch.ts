@@ -3,6 +3,7 @@
 // on the body. Any failure answers undefined; a status that is not a redirect is returned as
 // it came, and callers decide which statuses they accept.
 import type { HttpBody, HttpClient, HttpResponse } from '../platform/http';
+import { concatBytes } from '../platform/files';
 
 export interface BoundedResponse {
   readonly bytes: Uint8Array;
@@ -99,13 +100,12 @@ async function readBody(
       return undefined;
     }
   }
-  const bytes = new Uint8Array(length);
-  let offset = 0;
-  for (const chunk of chunks) {
-    bytes.set(chunk, offset);
-    offset += chunk.length;
-  }
-  return { bytes, status: response.status, headers: response.headers, request: { method: 'GET', url } };
+  return {
+    bytes: concatBytes(chunks),
+    status: response.status,
+    headers: response.headers,
+    request: { method: 'GET', url },
+  };
 }
 
 /** Reads and discards a redirect's body. Its failures do not matter: the redirect is decided. */
@@ -134,7 +134,8 @@ function isSameHttpsHost(url: URL, first: URL): boolean {
   return url.protocol === 'https:' && url.hostname === first.hostname;
 }
 
-function parseUrl(address: string | URL, base?: URL): URL | undefined {
+/** The address as a URL (relative to `base` when given), or none when it does not parse. */
+export function parseUrl(address: string | URL, base?: string | URL): URL | undefined {
   try {
     return new URL(address, base);
   } catch {

@@ -5,7 +5,8 @@ import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
 import { joinPath, splitPath, type Files, type FileWriteStream } from '../platform/files';
 import type { HttpBody, HttpClient, HttpResponse } from '../platform/http';
-import { parseUrl, type UpdateInfo } from './update_feed';
+import { parseUrl } from '../net/bounded_fetch';
+import type { UpdateInfo } from './update_feed';
 
 export const UpdateDownloadPhase = {
   idle: 'idle',

@@ -5,6 +5,7 @@ import { sanitizeRemoteText } from '../live/sanitize';
 import { boundedGet } from '../net/bounded_fetch';
 import type { HttpClient } from '../platform/http';
 import { isJsonObject } from '../data/dataset';
+import { parseUrl } from '../net/bounded_fetch';
 
 export class UpdateInfo {
   /** One to four decimal numbers joined by dots. */
@@ -42,14 +43,6 @@ const MAX_PACKAGE_BYTES = 268_435_456;
 const NOTES_CAP = 2000;
 
 /** The parsed address, or none when it does not parse. */
-export function parseUrl(text: string, base?: string | URL): URL | undefined {
-  try {
-    return new URL(text, base);
-  } catch {
-    return undefined;
-  }
-}
-
 function nonBlankText(value: unknown): string | undefined {
   return typeof value === 'string' && value.trim() !== '' ? value : undefined;
 }
