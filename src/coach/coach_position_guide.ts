@@ -2,7 +2,7 @@
 // coaches from the front; the guide of a station gives each coach's typical place. Reports
 // are kept for 30 days.
 import { effectiveTime, isExpiredAt } from '../live/clamped_time';
-import { asJsonObject, finiteNumber, readRecordTime } from '../live/record_json';
+import { asJsonObject, finiteNumber, readRecordTime } from '../data/record_json';
 import { compareCodeUnits, sanitizeAuthorId, sanitizeRemoteText } from '../live/sanitize';
 
 const COACH_REPORT_LIFETIME_MS = 30 * 24 * 3600_000;

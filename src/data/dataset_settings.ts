@@ -2,7 +2,7 @@
 // preferences. The version only grows as newer datasets are applied; it goes back to the
 // built-in one only when the built-in timetable is loaded again by hand.
 import { FormatError } from '../errors/error_types';
-import { dateFromEpochMs } from '../live/record_json';
+import { dateFromEpochMs } from './record_json';
 import type { Preferences, PreferencesOpener } from '../platform/preferences';
 import { loadStoredRecord, saveStoredRecord } from '../settings/stored_record';
 import type { JsonObject } from './dataset';

@@ -2,7 +2,7 @@
 // holds a one-line summary, where it happened and when: nothing else about the error (no stack,
 // no values from the failing code) is kept.
 import type { JsonObject } from '../data/dataset';
-import { dateFromEpochMs } from '../live/record_json';
+import { dateFromEpochMs } from '../data/record_json';
 import type { Preferences, PreferencesOpener } from '../platform/preferences';
 import { loadStoredRecord, saveStoredRecord } from '../settings/stored_record';
 import { FormatError } from './error_types';

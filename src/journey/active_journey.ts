@@ -2,7 +2,7 @@
 // destination stop, kept in the preferences until the journey ends.
 import type { JsonObject } from '../data/dataset';
 import { FormatError } from '../errors/error_types';
-import { dateFromEpochMs, finiteNumber } from '../live/record_json';
+import { dateFromEpochMs, finiteNumber } from '../data/record_json';
 import type { Preferences, PreferencesOpener } from '../platform/preferences';
 import { loadStoredRecord, saveStoredRecord } from '../settings/stored_record';
 

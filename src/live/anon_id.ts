@@ -4,7 +4,7 @@
 import { bytesToHex } from '@noble/hashes/utils.js';
 import type { PreferencesOpener } from '../platform/preferences';
 import type { SecureRandomFill } from './group_journey';
-import { dateFromEpochMs } from './record_json';
+import { dateFromEpochMs } from '../data/record_json';
 
 /** The features that post under an author id of their own. */
 export const AuthorSurface = {

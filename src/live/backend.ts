@@ -7,7 +7,7 @@ import { effectiveTime, isExpiredAt } from './clamped_time';
 import type { GroupMemberPosition } from './group_journey';
 import type { RawPing } from './live_models';
 import type { PlatformReport } from './platform_reports';
-import { asJsonObject, finiteNumber, readRecordTime } from './record_json';
+import { asJsonObject, finiteNumber, readRecordTime } from '../data/record_json';
 import { sanitizeAuthorId, sanitizeRemoteText } from './sanitize';
 
 export const ReportKind = {

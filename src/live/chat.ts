@@ -3,7 +3,7 @@
 // local store also serve the status board and the coach guide, each under keys of its own.
 import type { Preferences, PreferencesOpener } from '../platform/preferences';
 import { isExpiredAt } from './clamped_time';
-import { asJsonObject, dateFromEpochMs, readRecordTime } from './record_json';
+import { asJsonObject, dateFromEpochMs, readRecordTime } from '../data/record_json';
 import { sanitizeAuthorId, sanitizeRemoteText } from './sanitize';
 import { decodeStoredArray } from '../settings/stored_record';
 

@@ -18,7 +18,7 @@ import { ChatMessage } from './chat';
 import { GroupMemberPosition } from './group_journey';
 import { RawPing } from './live_models';
 import { PlatformReport } from './platform_reports';
-import { asJsonObject, isTrainId, type JsonObject } from './record_json';
+import { asJsonObject, isTrainId, type JsonObject } from '../data/record_json';
 
 export interface FirebaseRestBackendOptions {
   /** The database's HTTPS address, with or without a trailing "/". */

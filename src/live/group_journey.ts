@@ -1,7 +1,7 @@
 // Friends travelling together share their positions under a short group code. A member's
 // entry ends by itself at most 12 hours after its position was taken.
 import { effectiveTime, isFuturePoison } from './clamped_time';
-import { asJsonObject, finiteNumber, isTrainId, readRecordTime } from './record_json';
+import { asJsonObject, finiteNumber, isTrainId, readRecordTime } from '../data/record_json';
 import { compareCodeUnits, sanitizeRemoteText } from './sanitize';
 
 const MAX_SHARE_MS = 12 * 3600_000;

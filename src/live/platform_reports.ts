@@ -4,7 +4,7 @@ import type { PreferencesOpener } from '../platform/preferences';
 import { ChatLocalStore, PostingLimit } from './chat';
 import { effectiveTime, isExpiredAt } from './clamped_time';
 import { getOrCreate } from './get_or_create';
-import { asJsonObject, readRecordTime } from './record_json';
+import { asJsonObject, readRecordTime } from '../data/record_json';
 import { sanitizeAuthorId, sanitizeRemoteText } from './sanitize';
 
 const PLATFORM_LIFETIME_MS = 18 * 3600_000;

@@ -11,7 +11,7 @@ import type { AppSettings } from '../settings/app_settings';
 import { S } from '../strings';
 import { isPushId, type AnonIds } from './anon_id';
 import { sendDatabaseWrite } from './firebase_rest_backend';
-import { isTrainId } from './record_json';
+import { isTrainId } from '../data/record_json';
 import { sanitizeRemoteText } from './sanitize';
 
 const SAFE_ID = /^[A-Za-z0-9_-]{1,80}$/;

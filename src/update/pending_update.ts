@@ -2,7 +2,7 @@
 // just before the installer opens, judged against the version that runs afterwards, and the
 // note of an attempt that did not take, which the app-health page shows.
 import { FormatError } from '../errors/error_types';
-import { dateFromEpochMs, type JsonObject } from '../live/record_json';
+import { dateFromEpochMs, type JsonObject } from '../data/record_json';
 import type { Preferences, PreferencesOpener } from '../platform/preferences';
 import { loadStoredRecord, saveStoredRecord } from '../settings/stored_record';
 import { isNewerVersion } from './update_feed';

@@ -3,7 +3,7 @@
 // each journey. Nothing here touches the network.
 import { bytesToHex } from '@noble/hashes/utils.js';
 import { StateError } from '../errors/error_types';
-import { asJsonObject, dateFromEpochMs, finiteNumber } from '../live/record_json';
+import { asJsonObject, dateFromEpochMs, finiteNumber } from '../data/record_json';
 import { sanitizeRemoteText } from '../live/sanitize';
 import { joinPath, normalisePath, splitPath, type Files, type FileWriteStream } from '../platform/files';
 import type { NotificationChannelSpec, Notifier } from '../platform/notifications';

@@ -1,7 +1,7 @@
-// Readers shared by the records that come back from the cloud database as decoded JSON.
-// The records' JSON forms are declared as type aliases, not interfaces: only an alias passes
-// where a JSON value type with an index signature is expected.
-import { isJsonObject } from '../data/dataset';
+// Readers shared by the records the app decodes from JSON, from the cloud database and from
+// the preferences alike. The records' JSON forms are declared as type aliases, not interfaces:
+// only an alias passes where a JSON value type with an index signature is expected.
+import { isJsonObject } from './dataset';
 
 export type JsonObject = Readonly<Record<string, unknown>>;
 
