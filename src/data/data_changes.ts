@@ -6,6 +6,7 @@ import { decodeStoredArray } from '../settings/stored_record';
 import type { S } from '../strings';
 import { isJsonObject, type JsonObject } from './dataset';
 import type { RailRepository } from './rail_repository';
+import { isText, optionalMember } from './record_json';
 
 /** The repository lookups a picture is taken from. */
 export type SnapshotSource = Pick<RailRepository, 'trainsByIds' | 'stopsForTrains' | 'faresForTrain'>;
@@ -56,13 +57,6 @@ export interface DataChangeFields {
   readonly newValue?: string | undefined;
 }
 
-function optionalText(object: JsonObject, key: string): string | undefined {
-  const value = object[key];
-  if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'string') throw new TypeError(`data change: "${key}" is not text`);
-  return value;
-}
-
 const WHOLE_NUMBER = /^[+-]?\d+$/;
 
 function integerOrZero(text: string): number {
@@ -97,11 +91,11 @@ export class DataChange implements DataChangeFields {
   /** Missing or null "train" and "kind" read as empty text; a member that is not text throws. */
   static fromJson(this: void, object: JsonObject): DataChange {
     return new DataChange({
-      train: optionalText(object, 'train') ?? '',
-      kind: optionalText(object, 'kind') ?? '',
-      station: optionalText(object, 'station'),
-      oldValue: optionalText(object, 'old'),
-      newValue: optionalText(object, 'new'),
+      train: optionalMember(object, 'train', isText) ?? '',
+      kind: optionalMember(object, 'kind', isText) ?? '',
+      station: optionalMember(object, 'station', isText),
+      oldValue: optionalMember(object, 'old', isText),
+      newValue: optionalMember(object, 'new', isText),
     });
   }
 

@@ -2,7 +2,7 @@
 // preferences. The version only grows as newer datasets are applied; it goes back to the
 // built-in one only when the built-in timetable is loaded again by hand.
 import { FormatError } from '../errors/error_types';
-import { dateFromEpochMs } from './record_json';
+import { dateFromEpochMs, optionalInteger } from './record_json';
 import type { Preferences, PreferencesOpener } from '../platform/preferences';
 import { loadStoredRecord, saveStoredRecord } from '../settings/stored_record';
 import type { JsonObject } from './dataset';
@@ -13,13 +13,6 @@ export const BUILT_IN_DATASET_VERSION = 8;
 
 /** Automatic checks run at most this often. */
 const DATASET_CHECK_INTERVAL_MS = 604_800_000;
-
-function readInteger(object: JsonObject, key: string): number | undefined {
-  const value = object[key];
-  if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'number') throw new FormatError(`dataset settings: "${key}" is not a number`);
-  return Math.trunc(value);
-}
 
 export class DatasetSettings {
   /** Never below `BUILT_IN_DATASET_VERSION`. */
@@ -35,8 +28,8 @@ export class DatasetSettings {
 
   /** Fractions are dropped; a member of another JSON type, or a time no date can hold, throws. */
   static fromJson(this: void, object: JsonObject): DatasetSettings {
-    const version = readInteger(object, 'appliedVersion') ?? BUILT_IN_DATASET_VERSION;
-    const lastCheck = readInteger(object, 'lastCheckEpochMs');
+    const version = optionalInteger(object, 'appliedVersion') ?? BUILT_IN_DATASET_VERSION;
+    const lastCheck = optionalInteger(object, 'lastCheckEpochMs');
     if (lastCheck !== undefined && dateFromEpochMs(lastCheck) === undefined) {
       throw new FormatError('dataset settings: "lastCheckEpochMs" out of range');
     }

@@ -1,6 +1,7 @@
 // Readers shared by the records the app decodes from JSON, from the cloud database and from
 // the preferences alike. The records' JSON forms are declared as type aliases, not interfaces:
 // only an alias passes where a JSON value type with an index signature is expected.
+import { FormatError } from '../errors/error_types';
 import { isJsonObject } from './dataset';
 
 export type JsonObject = Readonly<Record<string, unknown>>;
@@ -33,4 +34,29 @@ export function dateFromEpochMs(ms: number): Date | undefined {
 export function readRecordTime(value: unknown): Date | undefined {
   const ms = finiteNumber(value);
   return ms !== undefined && ms > 0 ? dateFromEpochMs(ms) : undefined;
+}
+
+export const isText = (value: unknown): value is string => typeof value === 'string';
+export const isNumber = (value: unknown): value is number => typeof value === 'number';
+export const isBoolean = (value: unknown): value is boolean => typeof value === 'boolean';
+
+/**
+ * A stored record's optional member: undefined when absent or null, and a format error when it
+ * holds another type, so that the record's store falls back to its default.
+ */
+export function optionalMember<T>(
+  object: JsonObject,
+  key: string,
+  is: (value: unknown) => value is T,
+): T | undefined {
+  const value = object[key];
+  if (value === undefined || value === null) return undefined;
+  if (!is(value)) throw new FormatError(`stored record: "${key}" has the wrong type`);
+  return value;
+}
+
+/** `optionalMember` for a number, with its fraction dropped. */
+export function optionalInteger(object: JsonObject, key: string): number | undefined {
+  const value = optionalMember(object, key, isNumber);
+  return value === undefined ? undefined : Math.trunc(value);
 }

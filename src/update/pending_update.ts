@@ -2,7 +2,13 @@
 // just before the installer opens, judged against the version that runs afterwards, and the
 // note of an attempt that did not take, which the app-health page shows.
 import { FormatError } from '../errors/error_types';
-import { dateFromEpochMs, type JsonObject } from '../data/record_json';
+import {
+  dateFromEpochMs,
+  isText,
+  optionalInteger,
+  optionalMember,
+  type JsonObject,
+} from '../data/record_json';
 import type { Preferences, PreferencesOpener } from '../platform/preferences';
 import { loadStoredRecord, saveStoredRecord } from '../settings/stored_record';
 import { isNewerVersion } from './update_feed';
@@ -10,22 +16,8 @@ import { isNewerVersion } from './update_feed';
 export const PENDING_UPDATE_KEY = 'varnolt.pending_update.v1';
 export const UPDATE_ATTEMPT_NOTE_KEY = 'varnolt.update_attempt_note.v1';
 
-function readText(object: JsonObject, key: string): string {
-  const value = object[key];
-  if (value === undefined || value === null) return '';
-  if (typeof value !== 'string') throw new FormatError(`update record: "${key}" is not a text`);
-  return value;
-}
-
-function readInteger(object: JsonObject, key: string): number | undefined {
-  const value = object[key];
-  if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'number') throw new FormatError(`update record: "${key}" is not a number`);
-  return Math.trunc(value);
-}
-
 function readTime(object: JsonObject): number {
-  const epochMs = readInteger(object, 'epochMs') ?? 0;
+  const epochMs = optionalInteger(object, 'epochMs') ?? 0;
   if (dateFromEpochMs(epochMs) === undefined) throw new FormatError('update record: "epochMs" out of range');
   return epochMs;
 }
@@ -45,8 +37,8 @@ export class PendingUpdate {
   /** Missing or null members read as "", no build number and 0; a member of another type throws. */
   static fromJson(this: void, object: JsonObject): PendingUpdate {
     return new PendingUpdate(
-      readText(object, 'versionName'),
-      readInteger(object, 'versionCode'),
+      optionalMember(object, 'versionName', isText) ?? '',
+      optionalInteger(object, 'versionCode'),
       readTime(object),
     );
   }
@@ -74,7 +66,7 @@ export class UpdateAttemptNote {
   }
 
   static fromJson(this: void, object: JsonObject): UpdateAttemptNote {
-    return new UpdateAttemptNote(readText(object, 'versionName'), readTime(object));
+    return new UpdateAttemptNote(optionalMember(object, 'versionName', isText) ?? '', readTime(object));
   }
 
   get time(): Date {

@@ -1,7 +1,14 @@
 // The updater's settings (automatic checks on or off, when the feed was last asked, which
 // version was last announced) and the two rules of the automatic check built on them.
 import { FormatError } from '../errors/error_types';
-import { dateFromEpochMs, type JsonObject } from '../data/record_json';
+import {
+  dateFromEpochMs,
+  isBoolean,
+  isNumber,
+  isText,
+  optionalMember,
+  type JsonObject,
+} from '../data/record_json';
 import type { Preferences, PreferencesOpener } from '../platform/preferences';
 import { loadStoredRecord, saveStoredRecord } from '../settings/stored_record';
 
@@ -18,18 +25,7 @@ export interface UpdateSettingsFields {
   readonly lastNotifiedVersion?: string;
 }
 
-const isBoolean = (value: unknown): value is boolean => typeof value === 'boolean';
-const isNumber = (value: unknown): value is number => typeof value === 'number';
-const isString = (value: unknown): value is string => typeof value === 'string';
-
 /** The member's value; none when it is missing or null. A value of another type throws. */
-function member<T>(object: JsonObject, key: string, is: (value: unknown) => value is T): T | undefined {
-  const value = object[key];
-  if (value === undefined || value === null) return undefined;
-  if (!is(value)) throw new FormatError(`update settings: "${key}" has the wrong type`);
-  return value;
-}
-
 export class UpdateSettings {
   readonly autoCheck: boolean;
   readonly lastCheckEpochMs: number | undefined;
@@ -46,13 +42,13 @@ export class UpdateSettings {
 
   /** Fractions of the time are dropped; a member of another JSON type, or a time no date can hold, throws. */
   static fromJson(this: void, object: JsonObject): UpdateSettings {
-    const lastCheck = member(object, 'lastCheckEpochMs', isNumber);
+    const lastCheck = optionalMember(object, 'lastCheckEpochMs', isNumber);
     if (lastCheck !== undefined && dateFromEpochMs(lastCheck) === undefined) {
       throw new FormatError('update settings: "lastCheckEpochMs" out of range');
     }
-    const lastNotifiedVersion = member(object, 'lastNotifiedVersion', isString);
+    const lastNotifiedVersion = optionalMember(object, 'lastNotifiedVersion', isText);
     return new UpdateSettings({
-      autoCheck: member(object, 'autoCheck', isBoolean) ?? true,
+      autoCheck: optionalMember(object, 'autoCheck', isBoolean) ?? true,
       ...(lastCheck === undefined ? {} : { lastCheckEpochMs: Math.trunc(lastCheck) }),
       ...(lastNotifiedVersion === undefined ? {} : { lastNotifiedVersion }),
     });
