@@ -1,7 +1,13 @@
 import { defineConfig } from '@playwright/test';
 import { chromiumPath } from './scripts/chromium_path.ts';
+import { freePort } from './scripts/free_port.ts';
 
 const jsonResults = process.env.PLAYWRIGHT_JSON;
+
+// Each run serves the built app on a port of its own, so two runs on one machine never collide.
+// The runner's workers read the config again and inherit the port through the environment.
+process.env.E2E_PORT ??= String(freePort());
+const origin = `http://127.0.0.1:${process.env.E2E_PORT}`;
 
 export default defineConfig({
   testDir: 'e2e',
@@ -11,12 +17,12 @@ export default defineConfig({
   retries: 0,
   reporter: jsonResults ? [['list'], ['json', { outputFile: jsonResults }]] : [['list']],
   use: {
-    baseURL: 'http://127.0.0.1:4173',
+    baseURL: origin,
     launchOptions: { executablePath: chromiumPath() },
   },
   webServer: {
-    command: 'npx vite build --logLevel warn && npx vite preview --host 127.0.0.1 --port 4173 --strictPort',
-    url: 'http://127.0.0.1:4173',
+    command: `npx vite build --logLevel warn && npx vite preview --host 127.0.0.1 --port ${process.env.E2E_PORT} --strictPort`,
+    url: origin,
     reuseExistingServer: false,
     timeout: 120_000,
   },
