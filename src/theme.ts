@@ -18,6 +18,7 @@ import '@fontsource/noto-sans-bengali/bengali-800.css';
 import { createTheme, lighten, type Theme } from '@mui/material/styles';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import { createElement, useEffectEvent, useLayoutEffect, useRef, type ReactNode } from 'react';
+import { GOLD, LIGHT_GOLD, NIGHT_SURFACE, RAIL_GREEN } from './brand_colors';
 
 /** The theme's eight role colours, one constant set per brightness. */
 export class RailColors {
@@ -80,8 +81,6 @@ export class RailColors {
   }
 }
 
-const RAIL_GREEN = '#0B3D2E';
-const GOLD = '#C9A227';
 const WHITE = '#FFFFFF';
 
 interface Tones {
@@ -220,14 +219,14 @@ export const varnoltLightTheme: Theme = buildTheme({
 export const varnoltDarkTheme: Theme = buildTheme({
   mode: 'dark',
   primary: '#3E9C74',
-  surface: '#101511',
+  surface: NIGHT_SURFACE,
   text: '#F2EFE6',
   smallText: '#A8B3AC',
   cardShadow: 'rgba(0, 0, 0, 0.54)',
   filledButton: '#14532D',
-  listIcon: '#E7C65A',
+  listIcon: LIGHT_GOLD,
   chipBorder: '#4A4426',
-  chipLabel: '#E7C65A',
+  chipLabel: LIGHT_GOLD,
   rail: RailColors.dark,
 });
 
