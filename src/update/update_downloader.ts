@@ -6,7 +6,7 @@ import { bytesToHex } from '@noble/hashes/utils.js';
 import { joinPath, splitPath, type Files, type FileWriteStream } from '../platform/files';
 import type { HttpBody, HttpClient, HttpResponse } from '../platform/http';
 import { parseUrl } from '../net/bounded_fetch';
-import type { UpdateInfo } from './update_feed';
+import { MAX_DOWNLOAD_BYTES, type UpdateInfo } from './update_feed';
 
 export const UpdateDownloadPhase = {
   idle: 'idle',
@@ -31,8 +31,6 @@ type UpdateDownloadMessage = (typeof UpdateDownloadMessage)[keyof typeof UpdateD
 
 const UPDATES_FOLDER = 'updates';
 const PACKAGE_PREFIX = 'varnolt-update';
-/** 128 MiB: a bound on the disk one attempt may fill. */
-const MAX_DOWNLOAD_BYTES = 134_217_728;
 const MAX_REQUESTS = 5;
 const MAX_REDIRECTS = 3;
 const HEAD_AND_SILENCE_TIMEOUT_MS = 30_000;

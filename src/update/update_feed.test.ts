@@ -167,6 +167,19 @@ describe('UpdateChecker', () => {
     expect(result.status).toBe(UpdateCheckStatus.upToDate);
   });
 
+  // The downloader refuses a body over 128 MiB, so a larger package could never finish.
+  it.each([
+    { size: undefined, status: UpdateCheckStatus.updateAvailable },
+    { size: 134_217_728, status: UpdateCheckStatus.updateAvailable },
+    { size: 134_217_729, status: UpdateCheckStatus.upToDate },
+    { size: 268_435_456, status: UpdateCheckStatus.upToDate },
+  ])('offers a package of $size bytes only when the downloader takes it', async ({ size, status }) => {
+    const path = `/size-${String(size)}/version.json`;
+    server.route(path, respond(200, JSON.stringify({ ...JSON.parse(entry), size })));
+    const result = await checker(path).check('1.11.2');
+    expect([result.status, result.info?.size]).toEqual([status, size]);
+  });
+
   it.each([
     { name: 'a status other than 200', handler: respond(503, entry) },
     {

@@ -40,6 +40,11 @@ const FEED_VERSION = /^\d+(\.\d+){0,3}$/;
 const SHA256_HEX = /^[0-9a-fA-F]{64}$/;
 const MAX_VERSION_CODE = 100_000_000;
 const MAX_PACKAGE_BYTES = 268_435_456;
+/**
+ * 128 MiB: the largest package the downloader takes, a bound on the disk one attempt may fill.
+ * The feed may announce more; such a package is never offered, since it could never finish.
+ */
+export const MAX_DOWNLOAD_BYTES = 134_217_728;
 const NOTES_CAP = 2000;
 
 /** The parsed address, or none when it does not parse. */
@@ -154,7 +159,7 @@ export class UpdateChecker {
   /**
    * `offersPackages` is false where nothing can install a package: in a browser, whose
    * installer channel answers as missing. A newer version there counts as up to date, so no
-   * build is ever told to download a package it cannot use.
+   * build is ever told to download a package it cannot use; so does one too large to download.
    */
   constructor(client: HttpClient, feedUri: string | undefined, offersPackages: boolean) {
     this._client = client;
@@ -171,7 +176,10 @@ export class UpdateChecker {
       if (response?.status !== 200) return UpdateCheckResult.failed;
       const info = parseUpdateFeed(new TextDecoder('utf-8').decode(response.bytes), feedUri);
       if (info === undefined) return UpdateCheckResult.failed;
-      const offered = this._offersPackages && isNewerVersion(runningVersion, info.version);
+      const offered =
+        this._offersPackages &&
+        (info.size === undefined || info.size <= MAX_DOWNLOAD_BYTES) &&
+        isNewerVersion(runningVersion, info.version);
       return new UpdateCheckResult(
         offered ? UpdateCheckStatus.updateAvailable : UpdateCheckStatus.upToDate,
         info,
