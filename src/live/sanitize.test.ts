@@ -26,6 +26,21 @@ describe('sanitizeRemoteText', () => {
     { case: 'joiner at the end of a Bengali word', text: `${cp(0x995)}\u200c`, out: cp(0x995) },
     { case: 'two joiners in a row', text: cp(0x995, 0x200c, 0x200d, 0x996), out: cp(0x995, 0x20, 0x996) },
     { case: 'emoji and a lone surrogate', text: `${EMOJI} \ud800x`, out: `${EMOJI} \ud800x` },
+    // Characters that draw nothing would let a name look empty or pad it invisibly.
+    {
+      case: 'fillers and blanks that draw nothing',
+      text: 'a\u3164b\u115fc\u1160d\uffa0e\u2800f\u17b4g\u17b5h\u034fi',
+      out: 'a b c d e f g h i',
+    },
+    { case: 'a name made only of fillers', text: '\u3164\u3164\u2800', out: '' },
+    {
+      case: 'a variation selector after its character',
+      text: '\u2764\ufe0f 3\ufe0e',
+      out: '\u2764\ufe0f 3\ufe0e',
+    },
+    { case: 'a supplementary variation selector', text: cp(0x845b, 0xe0100), out: cp(0x845b, 0xe0100) },
+    { case: 'variation selectors with nothing to select', text: '\ufe0f\ufe0f x \ufe0e', out: 'x' },
+    { case: 'a second variation selector in a row', text: 'a\ufe0f\ufe0fb', out: 'a\ufe0f b' },
   ])('$case', ({ text, out }) => {
     expect(sanitizeRemoteText(text, 100)).toBe(out);
   });
@@ -41,9 +56,40 @@ describe('sanitizeRemoteText', () => {
       out: EMOJI.repeat(3),
     },
     { case: 'joiners count towards the cap', text: RAB, cap: 3, out: cp(0x9b0, 0x200d, 0x9cd) },
+    { case: 'a cut that ends on a joiner drops it', text: 'কখ\u200dগ', cap: 3, out: 'কখ' },
+    { case: 'a cut that ends on a non-joiner drops it', text: `${SOK}ক`, cap: 3, out: cp(0x9b8, 0x9cd) },
     { case: 'cap zero', text: 'abc', cap: 0, out: '' },
   ])('$case', ({ text, cap, out }) => {
     expect(sanitizeRemoteText(text, cap)).toBe(out);
+  });
+
+  it('gives the same text when cleaning a cleaned text again', () => {
+    // Pieces that interact at the edges of the rules: joiners, selectors, blanks and the cut.
+    const pieces = [
+      'ক',
+      'খ',
+      'a',
+      ' ',
+      '\u200c',
+      '\u200d',
+      '\ufe0f',
+      '\u3164',
+      '\u202e',
+      '\u00a0',
+      EMOJI,
+      RAB,
+    ];
+    let state = 7;
+    const next = (n: number): number => {
+      state = (state * 1_103_515_245 + 12_345) % 2_147_483_648;
+      return state % n;
+    };
+    for (let run = 0; run < 500; run++) {
+      const text = Array.from({ length: 1 + next(12) }, () => pieces[next(pieces.length)]).join('');
+      const cap = next(10);
+      const once = sanitizeRemoteText(text, cap);
+      expect(sanitizeRemoteText(once, cap), JSON.stringify({ text, cap })).toBe(once);
+    }
   });
 
   it.each([-1, 1.5, Number.NaN])('refuses the cap %s', (cap) => {
