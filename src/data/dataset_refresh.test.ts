@@ -65,6 +65,8 @@ describe('parseDatasetFeed', () => {
     { name: 'a url on another host', fields: { url: 'https://evil.example.com/v12.json' } },
     { name: 'a protocol-relative url on another host', fields: { url: '//evil.example.com/v12.json' } },
     { name: 'an http url', fields: { url: 'http://feeds.example.org/v12.json' } },
+    { name: 'a url with a user and password', fields: { url: 'https://u:p@feeds.example.org/v12.json' } },
+    { name: 'a protocol-relative url with a user', fields: { url: '//u@feeds.example.org/v12.json' } },
     { name: 'a short digest', fields: { sha256: 'ab'.repeat(31) } },
     { name: 'a digest that is not hex', fields: { sha256: 'zz'.repeat(32) } },
     { name: 'a missing digest', fields: { sha256: undefined } },

@@ -5,6 +5,7 @@
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
 import { boundedGet, parseUrl } from '../net/bounded_fetch';
+import { feedDownloadAddress } from '../net/feed_address';
 import type { BackgroundDecoder } from '../platform/background_json';
 import type { HttpClient } from '../platform/http';
 import type { PreferencesOpener } from '../platform/preferences';
@@ -46,7 +47,8 @@ export class DatasetFeedInfo {
 
 /**
  * The feed's text read by its rules, or none when any rule fails. The download must be
- * HTTPS on the feed's own host; a relative "url" resolves against the feed address.
+ * HTTPS on the feed's own host with no user information; a relative "url" resolves against
+ * the feed address.
  */
 export function parseDatasetFeed(text: string, feedAddress: string): DatasetFeedInfo | undefined {
   let feed: unknown;
@@ -60,15 +62,8 @@ export function parseDatasetFeed(text: string, feedAddress: string): DatasetFeed
   const url = feed['url'];
   if (typeof version !== 'number' || typeof url !== 'string' || url.trim() === '') return undefined;
 
-  let address = url.trim();
-  if (!address.includes('://')) {
-    const resolved = parseUrl(address, feedAddress);
-    if (resolved === undefined) return undefined;
-    address = resolved.href;
-  }
-  const download = parseUrl(address);
-  const feedUrl = parseUrl(feedAddress);
-  if (download?.protocol !== 'https:' || download.hostname !== feedUrl?.hostname) return undefined;
+  const address = feedDownloadAddress(url, feedAddress);
+  if (address === undefined) return undefined;
 
   if (!Number.isInteger(version) || version < 1 || version > 10_000) return undefined;
   const digest = feed['sha256'];

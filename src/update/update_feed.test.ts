@@ -98,6 +98,11 @@ describe('parseUpdateFeed', () => {
       name: 'a protocol-relative address on another host',
       fields: { apkUrl: '//mirror.example.net/app.apk' },
     },
+    {
+      name: 'an address with a user and password',
+      fields: { apkUrl: 'https://u:p@feeds.example.org/a.apk' },
+    },
+    { name: 'a protocol-relative address with a user', fields: { apkUrl: '//u@feeds.example.org/a.apk' } },
     { name: 'a blank address', fields: { apkUrl: ' ' } },
     { name: 'a digest of 63 digits', fields: { sha256: DIGEST.slice(1) } },
     { name: 'no digest', fields: { sha256: undefined } },

@@ -6,6 +6,7 @@ import { boundedGet } from '../net/bounded_fetch';
 import type { HttpClient } from '../platform/http';
 import { isJsonObject } from '../data/dataset';
 import { parseUrl } from '../net/bounded_fetch';
+import { feedDownloadAddress } from '../net/feed_address';
 
 export class UpdateInfo {
   /** One to four decimal numbers joined by dots. */
@@ -47,7 +48,7 @@ const MAX_PACKAGE_BYTES = 268_435_456;
 export const MAX_DOWNLOAD_BYTES = 134_217_728;
 const NOTES_CAP = 2000;
 
-/** The parsed address, or none when it does not parse. */
+/** The value when it is a text that is not blank after trimming. */
 function nonBlankText(value: unknown): string | undefined {
   return typeof value === 'string' && value.trim() !== '' ? value : undefined;
 }
@@ -59,12 +60,10 @@ export function parseUpdateFeed(body: string, feedUrl: string): UpdateInfo | und
     if (!isJsonObject(feed)) return undefined;
     // A "version" of the wrong type rejects the feed; only a missing one falls back.
     const version = nonBlankText(feed['version'] ?? feed['latestVersion'])?.trim();
-    const apkText = nonBlankText(feed['apkUrl'])?.trim();
+    const apkText = nonBlankText(feed['apkUrl']);
     if (version === undefined || apkText === undefined) return undefined;
-    const apkUrl = apkText.includes('://') ? apkText : parseUrl(apkText, feedUrl)?.href;
+    const apkUrl = feedDownloadAddress(apkText, feedUrl);
     if (apkUrl === undefined) return undefined;
-    const [apk, feedAddress] = [parseUrl(apkUrl), parseUrl(feedUrl)];
-    if (apk?.protocol !== 'https:' || apk.hostname !== feedAddress?.hostname) return undefined;
     if (!FEED_VERSION.test(version)) return undefined;
     const sha256 = feed['sha256'];
     if (typeof sha256 !== 'string' || !SHA256_HEX.test(sha256.trim())) return undefined;
