@@ -60,4 +60,32 @@ describe('parseSmsReply', () => {
   it('keeps the reply cleaned for display: one line, no invisible characters', () => {
     expect(parseSmsReply('  Train 701\r\nis 20 mins late\u200B  ')?.raw).toBe('Train 701 is 20 mins late');
   });
+
+  // Every field is shown on the result card, so none may carry controls or grow unbounded.
+  it.each([
+    {
+      why: 'a direction override in the Bengali location',
+      reply: 'ট্রেন ৭০১ এখন \u202Eটঙ্গীতে',
+      field: 'location',
+      value: 'এখন টঙ্গী',
+    },
+    {
+      why: 'a zero-width space in the Bengali next station',
+      reply: 'ট্রেন ৭০১, পরের স্টেশন টঙ্গী\u200B',
+      field: 'nextStation',
+      value: 'টঙ্গী',
+    },
+    {
+      why: 'a long English location',
+      reply: `Train 701 now at ${'Kamalapur '.repeat(40)}.`,
+      field: 'location',
+      value: `now at ${'Kamalapur '.repeat(11)}Kam`,
+    },
+  ] as const)('cleans $why', ({ reply, field, value }) => {
+    expect(parseSmsReply(reply)?.[field]).toBe(value);
+  });
+
+  it('gives none when the only status is made of invisible characters', () => {
+    expect(parseSmsReply('ট্রেন ৭০১, পরের স্টেশন \u200B\u2060')).toBeUndefined();
+  });
 });

@@ -1,7 +1,7 @@
 // Reads the railway's SMS answer, pasted by the passenger, into a small status record: the
 // train number, how late it runs, where it is and where it stops next. The replies come in
 // English or Bengali and in no fixed form, so each fact has its own list of patterns, tried
-// in order.
+// in order. Every text field is cleaned for display as the remote text it is.
 import { sanitizeRemoteText } from '../live/sanitize';
 
 export class SmsTrainStatus {
@@ -35,6 +35,9 @@ export class SmsTrainStatus {
 
 const maxReplyLength = 4000;
 const rawCap = 1000;
+// The name, location and next station are phrases about a train or a station: as long as a
+// timetable name may be.
+const fieldCap = 120;
 const bengaliDigits = '০১২৩৪৫৬৭৮৯';
 
 const numberAfterTrainWord = /(?:train|ট্রেন)\s*(?:no\.?|number|নং|নম্বর)?\s*[:#]?\s*(\d{1,4})\b/i;
@@ -66,6 +69,13 @@ const nameInBrackets = /\s*\(([A-Za-z][A-Za-z ]+)\)/;
 const capitalisedName = /\s+([A-Z][A-Za-z]+(?:\s+[A-Z][A-Za-z]+){0,3})\b/;
 const trailingVerb = /\s+(is|now|left|running|departed|on)$/i;
 const verbOnly = /^(is|now|left|running|on)$/i;
+
+/** A field as the card shows it: cleaned of invisible characters and capped; none when nothing is left. */
+function shown(field: string | undefined): string | undefined {
+  if (field === undefined) return undefined;
+  const cleaned = sanitizeRemoteText(field, fieldCap);
+  return cleaned === '' ? undefined : cleaned;
+}
 
 function _latinDigits(text: string): string {
   return text.replace(/[\u09E6-\u09EF]/g, (digit) => String(bengaliDigits.indexOf(digit)));
@@ -130,13 +140,13 @@ export function parseSmsReply(pasted: string): SmsTrainStatus | undefined {
   const trainNumber = trainNumberIn(latin);
   if (trainNumber === undefined) return undefined;
   const delayMinutes = delayIn(latin);
-  const location = locationIn(latin, text);
-  const nextStation = nextStationIn(latin, text);
+  const location = shown(locationIn(latin, text));
+  const nextStation = shown(nextStationIn(latin, text));
   if (delayMinutes === undefined && location === undefined && nextStation === undefined) return undefined;
 
   return new SmsTrainStatus(
     trainNumber,
-    trainNameIn(latin, trainNumber),
+    shown(trainNameIn(latin, trainNumber)),
     location,
     delayMinutes,
     nextStation,
