@@ -146,6 +146,20 @@ describe('validateDataset rows', () => {
       'trains.name_bn',
       'trains.name_bn',
     ],
+    // Half of a surrogate pair is no character: stored, it would come back altered.
+    [
+      'an English name with a lone high surrogate',
+      withRow('trains', { name_en: 'Subarna \ud800 Express' }),
+      'trains.name_en',
+      'trains.name_en',
+    ],
+    [
+      'a station name with a lone low surrogate',
+      withRow('stations', { name_en: 'Tongi \udc00' }),
+      'stations.name_en',
+      'stations.name_en',
+    ],
+    ['a name with an emoji', withRow('trains', { name_en: 'Subarna \u{1F686}' }), undefined, undefined],
     ['no Bengali name', withRow('trains', { name_bn: null }), undefined, 'trains.name_bn'],
     [
       'a train type of 41',

@@ -59,6 +59,8 @@ const CLOCK = /^([01][0-9]|2[0-3]):[0-5][0-9]$/;
 const FORBIDDEN_TEXT =
   // eslint-disable-next-line no-control-regex -- control characters are exactly what this rule rejects
   /[\u0000-\u001F\u007F-\u009F\u061C\u180E\u200B-\u200F\u202A-\u202E\u2060-\u206F\uFEFF]/;
+// Half of a surrogate pair is not a character: the store would keep a different text.
+const LONE_SURROGATE = /\p{Cs}/u;
 const OFF_DAYS = new Set<string>([...englishWeekdays, 'None']);
 
 function isAbsent(value: unknown): boolean {
@@ -70,7 +72,8 @@ function isTextValue(value: unknown, maxLength: number): value is string {
     typeof value === 'string' &&
     value.trim() !== '' &&
     value.length <= maxLength &&
-    !FORBIDDEN_TEXT.test(value)
+    !FORBIDDEN_TEXT.test(value) &&
+    !LONE_SURROGATE.test(value)
   );
 }
 
