@@ -5,9 +5,10 @@ import { CoachGuideReport } from '../coach/coach_position_guide';
 import { StateError } from '../errors/error_types';
 import type { HttpClient } from '../platform/http';
 import { nodeHttpClient } from '../platform/http_node';
+import { fetchHttpClient } from '../platform/http_web';
 import { localTime } from '../test_support/clock';
 import { type FakeRealtimeDb, startFakeRealtimeDb } from '../test_support/fake_realtime_db';
-import { respond, stall } from '../test_support/https_test_server';
+import { redirect, respond, stall } from '../test_support/https_test_server';
 import { collect, virtualTime } from '../test_support/virtual_time';
 import { type LiveBackend, ReportKind, StatusReport } from './backend';
 import { ChatMessage } from './chat';
@@ -584,6 +585,47 @@ describe('writes', () => {
     expect(settled).toBe(false);
     advance(1);
     await expect(write).rejects.toMatchObject({ name: 'TimeoutError' });
+  });
+
+  // A followed 307 or 308 sends the same body again, to whatever host the answer names.
+  describe('a write answered with a redirect to another host', () => {
+    const ELSEWHERE = 'https://elsewhere.example.net/chat/TR_1.json';
+    const message = new ChatMessage('', 'TR_1', AUTHOR, 'hello', at(0));
+
+    /** A fetch whose every answer redirects: followed, the body reaches the other host. */
+    function browserFetch(sent: unknown[], honoursRedirectMode: boolean): typeof fetch {
+      return (_input, init) => {
+        if (honoursRedirectMode && init?.redirect === 'error') {
+          return Promise.reject(new TypeError('Failed to fetch'));
+        }
+        sent.push(init?.body);
+        const response = new Response(null, { status: 200 });
+        Object.defineProperties(response, { url: { value: ELSEWHERE }, redirected: { value: true } });
+        return Promise.resolve(response);
+      };
+    }
+
+    it.each([
+      { client: 'a browser', honoursRedirectMode: true, leaked: 0 },
+      // A native bridge that patches fetch may follow whatever the request asks.
+      { client: 'a fetch that always follows', honoursRedirectMode: false, leaked: 1 },
+    ])('fails the write over $client', async ({ honoursRedirectMode, leaked }) => {
+      const sent: unknown[] = [];
+      const backend = new FirebaseRestBackend({
+        baseUrl: 'https://db.example.org',
+        client: fetchHttpClient(browserFetch(sent, honoursRedirectMode)),
+      });
+      await expect(backend.postChatMessage(message)).rejects.toThrow();
+      expect(sent).toHaveLength(leaked);
+    });
+
+    it('fails the write when the client hands the redirect back', async () => {
+      db.misbehave('chat/TR_1', redirect(ELSEWHERE, 307));
+      const { backend } = setup();
+      await expect(backend.postChatMessage(message)).rejects.toThrow(
+        new StateError('chat post failed: HTTP 307'),
+      );
+    });
   });
 
   it('lets a transport failure reach the caller', async () => {

@@ -287,17 +287,26 @@ export class FirebaseRestBackend implements LiveBackend {
 /**
  * Sends one write to the database, giving up on its answer after `timeoutMs`, and fails it
  * with "<what> failed: HTTP <status>" on any status outside 2xx. The answer's body is not read.
+ * A write never follows a redirect, which would send the record on to another address; one
+ * that a client followed all the same fails.
  */
 export async function sendDatabaseWrite(
   client: HttpClient,
   what: string,
-  request: Omit<HttpRequest, 'signal'>,
+  request: Omit<HttpRequest, 'signal' | 'refuseRedirects'>,
   timeoutMs: number,
   scheduler: SchedulerLike = asyncScheduler,
 ): Promise<void> {
-  const response = await sendWithin(client, what, request, timeoutMs, scheduler);
+  const response = await sendWithin(
+    client,
+    what,
+    { ...request, refuseRedirects: true },
+    timeoutMs,
+    scheduler,
+  );
   // The answer's body says nothing the caller needs.
   response.body.cancel();
+  if (response.redirected) throw new StateError(`${what} failed: redirected`);
   if (response.status < 200 || response.status > 299) {
     throw new StateError(`${what} failed: HTTP ${response.status}`);
   }

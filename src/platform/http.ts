@@ -11,6 +11,12 @@ export interface HttpRequest {
   /** Sent as given; a `range: bytes=N-` header asks for the rest of a body (answered with 206). */
   readonly headers?: Readonly<Record<string, string>>;
   readonly body?: string;
+  /**
+   * True fails the send on a redirect answer instead of following it (the browser's
+   * `redirect: 'error'`): a followed 307 or 308 would send the body to wherever it points. A
+   * client that hands redirects back returns the 3xx as it came, as always.
+   */
+  readonly refuseRedirects?: boolean;
   /** Aborting rejects a pending `send` and ends the transfer of the body. */
   readonly signal?: AbortSignal;
 }

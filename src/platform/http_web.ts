@@ -12,7 +12,7 @@ export function fetchHttpClient(fetchFn: typeof fetch = (input, init) => fetch(i
         headers: request.headers,
         body: request.body,
         signal: request.signal,
-        redirect: 'follow',
+        redirect: request.refuseRedirects === true ? 'error' : 'follow',
       });
       return {
         status: response.status,
