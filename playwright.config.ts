@@ -20,8 +20,9 @@ export default defineConfig({
     baseURL: origin,
     launchOptions: { executablePath: chromiumPath() },
   },
+  // The tests run on a build with the test hooks switched on (see src/shell/test_hooks.ts).
   webServer: {
-    command: `npx vite build --logLevel warn && npx vite preview --host 127.0.0.1 --port ${process.env.E2E_PORT} --strictPort`,
+    command: `VITE_TEST_HOOKS=1 npx vite build --logLevel warn && npx vite preview --host 127.0.0.1 --port ${process.env.E2E_PORT} --strictPort`,
     url: origin,
     reuseExistingServer: false,
     timeout: 120_000,

@@ -7,7 +7,7 @@ test('the first visit loads every file it asks for, the favicon included', async
   });
   page.on('requestfailed', (request) => failed.push(`failed ${request.url()}`));
   await page.goto('/');
-  await expect(page.getByTestId('trains')).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByTestId('screen-home')).toBeVisible({ timeout: 20_000 });
   const icon = page.locator('link[rel="icon"]');
   await expect(icon).toHaveCount(1);
   expect((await page.request.get((await icon.getAttribute('href')) ?? '')).status()).toBe(200);

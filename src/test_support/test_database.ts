@@ -9,11 +9,12 @@ import { inProcessDecoder } from '../platform/background_json';
 import type { SqliteOpener } from '../platform/sqlite';
 import { memorySqliteOpener } from '../platform/sqlite_memory';
 
-const builtInPath = fileURLToPath(new URL('../../assets/data/varnolt_dataset.json', import.meta.url));
-
 /** The text of the built-in timetable as it ships. */
 export function builtInDatasetText(): string {
-  return readFileSync(builtInPath, 'utf8');
+  return readFileSync(
+    fileURLToPath(new URL('../../assets/data/varnolt_dataset.json', import.meta.url)),
+    'utf8',
+  );
 }
 
 /**

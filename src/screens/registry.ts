@@ -1,0 +1,6 @@
+// Every screen of the app, by name, each loaded on demand as its own chunk. A screen's route is
+// its name and its props; a screen whose props take `close` hands that value back to whoever
+// pushed it. Keep the entries in alphabetical order.
+export const screens = {
+  home: () => import('./home'),
+};

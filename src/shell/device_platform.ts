@@ -1,0 +1,49 @@
+// Picks the seams of the platform the app runs on: the Android wrapper's Capacitor plugins and
+// host code, or the browser's own interfaces. Called once, at start-up; nothing else chooses.
+import { Capacitor } from '@capacitor/core';
+import { DEEP_LINK_CHANNEL } from '../journey/deep_links';
+import { watchAddressForLinks, webDeepLinkMethods } from '../journey/web_deep_links';
+import { capacitorAppEvents } from '../platform/app_events_capacitor';
+import { webAppEvents } from '../platform/app_events';
+import type { DevicePlatform } from '../platform/device';
+import { capacitorFiles } from '../platform/files_capacitor';
+import { opfsFiles } from '../platform/files_opfs';
+import { fetchHttpClient } from '../platform/http_web';
+import { deviceLocation } from '../platform/location_device';
+import { WebMethodChannels, type MethodChannels } from '../platform/method_channel';
+import { CapacitorMethodChannels } from '../platform/method_channel_capacitor';
+import { CapacitorNotifier } from '../platform/notifications_capacitor';
+import { WebNotifier } from '../platform/notifications';
+import { devicePreferences } from '../platform/preferences_device';
+import { devicePushMessaging } from '../platform/push_device';
+import { webUrlLauncher } from '../platform/url_launcher_web';
+import { webRailDatabaseDeps } from '../platform/web_platform';
+import { webSpeechMethods } from '../voice/web_speech';
+
+/** The page's own channels: speech where the browser has it, and follow links in its address. */
+function webChannels(): MethodChannels {
+  const channels = new WebMethodChannels({
+    ...webSpeechMethods(),
+    [DEEP_LINK_CHANNEL]: webDeepLinkMethods(window.location.href),
+  });
+  // Watched for the life of the page, as the host code watches for links for the life of the app.
+  watchAddressForLinks(window, () => window.location.href, channels);
+  return channels;
+}
+
+export function devicePlatform(): DevicePlatform {
+  const native = Capacitor.isNativePlatform();
+  return {
+    installsPackages: native,
+    preferences: devicePreferences(),
+    ...webRailDatabaseDeps(),
+    http: fetchHttpClient(),
+    files: native ? capacitorFiles() : opfsFiles(),
+    notifier: native ? new CapacitorNotifier() : new WebNotifier(),
+    location: deviceLocation(),
+    channels: native ? new CapacitorMethodChannels() : webChannels(),
+    urlLauncher: webUrlLauncher(),
+    push: devicePushMessaging(),
+    appEvents: native ? capacitorAppEvents() : webAppEvents(),
+  };
+}

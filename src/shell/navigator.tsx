@@ -1,0 +1,217 @@
+// The screens on screen: every open screen stays mounted (the home screen runs the app's
+// start-up and resume jobs, so it must live on under the screens above it), only the top one
+// is shown, each in its own chunk, error boundary and entrance.
+import { Box } from '@mui/material';
+import {
+  createContext,
+  lazy,
+  Suspense,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ComponentType,
+  type LazyExoticComponent,
+} from 'react';
+import { ErrorBoundary } from '../errors/error_fallback';
+import type { ErrorRecorder } from '../errors/error_recorder';
+import type { AppEvents } from '../platform/app_events';
+import { screens } from '../screens/registry';
+import { CalmPageTransitionsBuilder } from '../theme';
+import { LoadingSpinner } from '../widgets/load_state';
+import {
+  ScreenStack,
+  type PageHistory,
+  type Route,
+  type ScreenName,
+  type ScreenResult,
+  type StackEntry,
+} from './screen_stack';
+
+type LoadedScreen = ComponentType<Record<string, unknown>>;
+
+// One lazy component per screen for the life of the page, so a screen's chunk loads once.
+const lazyScreens = Object.fromEntries(
+  Object.entries(screens).map(([name, load]) => [
+    name,
+    lazy(load as () => Promise<{ default: LoadedScreen }>),
+  ]),
+) as Record<ScreenName, LazyExoticComponent<LoadedScreen>>;
+
+/** Starts loading a screen's chunk ahead of its first use. */
+export function preloadScreen(name: ScreenName): void {
+  void screens[name]().catch(() => undefined);
+}
+
+export interface Navigator {
+  /**
+   * Opens the route's screen on top. Resolves with the value the screen closes with, or with
+   * undefined when it is left by Back.
+   */
+  readonly push: <R extends Route>(route: R) => Promise<ScreenResult<R['screen']> | undefined>;
+  /** Leaves the calling screen, as Back does; nothing when it is not on top, or is the first. */
+  readonly pop: () => void;
+}
+
+interface PageScope {
+  readonly stack: ScreenStack;
+  readonly entry: StackEntry;
+}
+
+const PageContext = createContext<PageScope | undefined>(undefined);
+
+/** The navigation of the screen that calls it. */
+export function useNavigator(): Navigator {
+  const page = useContext(PageContext);
+  if (page === undefined) throw new Error('useNavigator: called outside a screen of the ScreenNavigator');
+  const { stack, entry } = page;
+  return {
+    push: (route) => stack.push(route) as Promise<ScreenResult<(typeof route)['screen']> | undefined>,
+    pop: () => {
+      stack.close(entry.key);
+    },
+  };
+}
+
+const TITLE_SELECTOR = '[data-screen-title]';
+
+/**
+ * Moves the focus to the page's title, waiting for it while the screen's chunk still loads;
+ * returns the function that stops waiting.
+ */
+function focusTitleOf(page: HTMLElement, done: () => void): () => void {
+  const focus = (): boolean => {
+    const title = page.querySelector<HTMLElement>(TITLE_SELECTOR);
+    if (title === null) return false;
+    title.focus({ preventScroll: true });
+    done();
+    return true;
+  };
+  if (focus()) return () => undefined;
+  const watcher = new MutationObserver(() => {
+    if (focus()) watcher.disconnect();
+  });
+  watcher.observe(page, { childList: true, subtree: true });
+  return () => {
+    watcher.disconnect();
+  };
+}
+
+interface PageProps {
+  readonly stack: ScreenStack;
+  readonly entry: StackEntry;
+  readonly isTop: boolean;
+  readonly isRoot: boolean;
+  readonly recorder: ErrorRecorder;
+}
+
+function Page({ stack, entry, isTop, isRoot, recorder }: PageProps) {
+  const ref = useRef<HTMLDivElement>(null);
+  const { screen, ...args } = entry.route;
+  const Screen = lazyScreens[screen];
+  // Each screen that comes on top takes the focus to its title, so a screen reader reads where
+  // the user is; the first screen leaves the focus where the page put it.
+  const focused = useRef(isRoot);
+  useEffect(() => {
+    const page = ref.current;
+    if (!isTop) {
+      focused.current = false;
+      return undefined;
+    }
+    if (focused.current || page === null) return undefined;
+    return focusTitleOf(page, () => {
+      focused.current = true;
+    });
+  }, [isTop]);
+
+  const close = (result: unknown) => {
+    stack.close(entry.key, result);
+  };
+  const body = (
+    <PageContext.Provider value={{ stack, entry }}>
+      <ErrorBoundary recorder={recorder}>
+        <Suspense fallback={<LoadingSpinner />}>
+          <Screen {...args} close={close} />
+        </Suspense>
+      </ErrorBoundary>
+    </PageContext.Provider>
+  );
+  return (
+    <Box
+      ref={ref}
+      data-testid={`screen-${screen}`}
+      hidden={!isTop && !entry.leaving}
+      inert={!isTop}
+      sx={{
+        position: entry.leaving ? 'absolute' : 'relative',
+        inset: 0,
+        minHeight: '100vh',
+        bgcolor: 'background.default',
+      }}
+    >
+      {isRoot ? (
+        body
+      ) : (
+        <CalmPageTransitionsBuilder
+          in={!entry.leaving}
+          onExited={() => {
+            stack.remove(entry.key);
+          }}
+        >
+          {body}
+        </CalmPageTransitionsBuilder>
+      )}
+    </Box>
+  );
+}
+
+export interface ScreenNavigatorProps {
+  readonly root: Route;
+  readonly recorder: ErrorRecorder;
+  readonly appEvents: AppEvents;
+  /** The page's history and the target of its popstate events; the window's own by default. */
+  readonly history?: PageHistory;
+  readonly page?: EventTarget;
+}
+
+export function ScreenNavigator({
+  root,
+  recorder,
+  appEvents,
+  history = window.history,
+  page = window,
+}: ScreenNavigatorProps) {
+  const [stack] = useState(() => new ScreenStack(root, history));
+  useSyncExternalStore(stack.subscribe, () => stack.entries);
+
+  useEffect(() => {
+    const onPopState = (event: Event) => {
+      stack.historyMoved((event as PopStateEvent).state);
+    };
+    page.addEventListener('popstate', onPopState);
+    const stopBack = appEvents.onBackButton(() => {
+      if (!stack.close(stack.top.key)) appEvents.exitApp();
+    });
+    return () => {
+      page.removeEventListener('popstate', onPopState);
+      stopBack();
+    };
+  }, [stack, page, appEvents]);
+
+  const top = stack.top;
+  return (
+    <Box sx={{ position: 'relative', minHeight: '100vh' }}>
+      {stack.entries.map((entry, i) => (
+        <Page
+          key={entry.key}
+          stack={stack}
+          entry={entry}
+          isTop={entry === top}
+          isRoot={i === 0}
+          recorder={recorder}
+        />
+      ))}
+    </Box>
+  );
+}

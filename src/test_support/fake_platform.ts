@@ -1,0 +1,71 @@
+// A whole device for tests: every seam in memory or scripted, each one reachable for the test
+// to drive or inspect, the timetable store on an in-memory engine over a given dataset.
+import type { JsonObject } from '../data/dataset';
+import { FakeAppEvents } from '../platform/app_events';
+import type { DevicePlatform } from '../platform/device';
+import type { Files } from '../platform/files';
+import type { HttpClient } from '../platform/http';
+import { FakeLocation } from '../platform/location_fake';
+import { FakeMethodChannels } from '../platform/method_channel';
+import { RecordingNotifier } from '../platform/notifications';
+import { memoryPreferences, type MemoryPreferences } from '../platform/preferences_memory';
+import { FakePushMessaging } from '../platform/push_fake';
+import { fakeUrlLauncher, type FakeUrlLauncher } from '../platform/url_launcher_fake';
+import { testDatabaseDeps } from './test_database';
+
+export interface FakePlatform extends DevicePlatform {
+  readonly prefs: MemoryPreferences;
+  readonly notifier: RecordingNotifier;
+  readonly location: FakeLocation;
+  readonly channels: FakeMethodChannels;
+  readonly urlLauncher: FakeUrlLauncher;
+  readonly push: FakePushMessaging;
+  readonly appEvents: FakeAppEvents;
+}
+
+const unreachable = () => Promise.reject(new Error('no network in this test'));
+
+/** A device without a network: every request fails as an offline one does. */
+const offlineHttp: HttpClient = { redirects: 'followed', send: unreachable };
+
+/** A device without app folders: none is given, and every file operation fails. */
+const noFiles: Files = {
+  folder: () => Promise.resolve(undefined),
+  stat: () => Promise.resolve(undefined),
+  readBytes: unreachable,
+  readHead: unreachable,
+  openRead: unreachable,
+  writeBytes: unreachable,
+  openWrite: unreachable,
+  createFolder: unreachable,
+  list: unreachable,
+  setModifiedTime: unreachable,
+  delete: unreachable,
+  move: unreachable,
+};
+
+export interface FakePlatformOptions {
+  /** The built-in timetable; the shipped one when none is given. */
+  readonly dataset?: JsonObject;
+  /** The preferences' storage, shared with an earlier fake to "restart" on the same data. */
+  readonly texts?: Map<string, string>;
+  readonly http?: HttpClient;
+}
+
+export function fakePlatform(options: FakePlatformOptions = {}): FakePlatform {
+  const prefs = memoryPreferences(options.texts);
+  return {
+    installsPackages: false,
+    prefs,
+    preferences: () => Promise.resolve(prefs),
+    ...testDatabaseDeps(options.dataset),
+    http: options.http ?? offlineHttp,
+    files: noFiles,
+    notifier: new RecordingNotifier(),
+    location: new FakeLocation(),
+    channels: new FakeMethodChannels(),
+    urlLauncher: fakeUrlLauncher(),
+    push: new FakePushMessaging(),
+    appEvents: new FakeAppEvents(),
+  };
+}

@@ -1,0 +1,41 @@
+// The bar at the top of a screen: Back (except on the first screen) and the screen's title.
+// The title takes the focus when its screen comes on top, so a screen reader announces it.
+import ArrowBack from '@mui/icons-material/ArrowBack';
+import { AppBar, IconButton, Toolbar, Tooltip, Typography } from '@mui/material';
+import type { ReactNode } from 'react';
+import { useAppState } from '../app_state';
+import { useNavigator } from '../shell/navigator';
+import { pickText } from '../shell/texts';
+
+export interface ScreenBarProps {
+  readonly title: string;
+  /** Buttons at the bar's end. */
+  readonly actions?: ReactNode;
+}
+
+export function ScreenBar({ title, actions }: ScreenBarProps) {
+  const { settings } = useAppState();
+  const navigator = useNavigator();
+  const back = pickText(settings.bangla, 'Back', 'ফিরে যান');
+  return (
+    <AppBar position="sticky">
+      <Toolbar>
+        <Tooltip title={back}>
+          <IconButton edge="start" color="inherit" aria-label={back} onClick={navigator.pop} sx={{ mr: 1 }}>
+            <ArrowBack />
+          </IconButton>
+        </Tooltip>
+        <Typography
+          component="h1"
+          data-screen-title
+          tabIndex={-1}
+          noWrap
+          sx={{ flexGrow: 1, '&:focus': { outline: 'none' } }}
+        >
+          {title}
+        </Typography>
+        {actions}
+      </Toolbar>
+    </AppBar>
+  );
+}
