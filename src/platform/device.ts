@@ -11,6 +11,7 @@ import type { MethodChannels } from './method_channel';
 import type { Notifier } from './notifications';
 import type { PreferencesOpener } from './preferences';
 import type { PushMessaging } from './push';
+import type { ShareSheet } from './share_sheet';
 import type { SqliteOpener } from './sqlite';
 import type { UrlLauncher } from './url_launcher';
 
@@ -31,5 +32,6 @@ export interface DevicePlatform {
   readonly channels: MethodChannels;
   readonly urlLauncher: UrlLauncher;
   readonly push: PushMessaging;
+  readonly share: ShareSheet;
   readonly appEvents: AppEvents;
 }

@@ -20,6 +20,7 @@ import { NIGHT_SURFACE } from '../brand_colors';
 import type { ErrorRecorder } from '../errors/error_recorder';
 import { AppThemeMode } from '../settings/app_settings';
 import { varnoltDarkTheme, varnoltLightTheme } from '../theme';
+import { FadeSlideIn } from '../widgets/fade_slide_in';
 import { VarnoltLogo } from '../widgets/varnolt_logo';
 import { ScreenNavigator } from './navigator';
 import { SnackBarHost } from './snack_bar';
@@ -79,35 +80,37 @@ function SplashScreen({ failed, onRetry }: SplashScreenProps) {
         p: 3,
       }}
     >
-      <Stack spacing={1.5} sx={{ alignItems: 'center', textAlign: 'center', maxWidth: 480 }}>
-        <VarnoltLogo size={96} />
-        <Typography component="h1" sx={{ fontSize: '2rem', fontWeight: 800 }}>
-          Varnolt BD
-        </Typography>
-        <Typography variant="body2" sx={{ color: SPLASH_DIM }}>
-          by Tessmarin
-        </Typography>
-        {failed ? (
-          <Stack spacing={1.5} role="alert" sx={{ alignItems: 'center', pt: 2 }}>
-            <CloudOff sx={{ fontSize: 48 }} />
-            <Typography component="h2" sx={{ fontWeight: 700, fontSize: '1.125rem' }}>
-              Could not prepare the timetable data
-            </Typography>
-            <Typography lang="en">
-              The offline timetable data could not be loaded. Please try again — if it keeps failing, close
-              and reopen the app.
-            </Typography>
-            <Typography lang="bn" sx={{ color: SPLASH_DIM }}>
-              অফলাইন সময়সূচির তথ্য লোড করা যায়নি। আবার চেষ্টা করুন — তাতেও না হলে অ্যাপটি বন্ধ করে আবার খুলুন।
-            </Typography>
-            <Button variant="contained" startIcon={<Refresh />} onClick={onRetry}>
-              Retry · আবার চেষ্টা
-            </Button>
-          </Stack>
-        ) : (
-          <CircularProgress aria-label="Loading · লোড হচ্ছে" sx={{ color: SPLASH_TEXT, mt: 2 }} />
-        )}
-      </Stack>
+      <FadeSlideIn>
+        <Stack spacing={1.5} sx={{ alignItems: 'center', textAlign: 'center', maxWidth: 480 }}>
+          <VarnoltLogo size={96} />
+          <Typography component="h1" sx={{ fontSize: '2rem', fontWeight: 800 }}>
+            Varnolt BD
+          </Typography>
+          <Typography variant="body2" sx={{ color: SPLASH_DIM }}>
+            by Tessmarin
+          </Typography>
+          {failed ? (
+            <Stack spacing={1.5} role="alert" sx={{ alignItems: 'center', pt: 2 }}>
+              <CloudOff sx={{ fontSize: 48 }} />
+              <Typography component="h2" sx={{ fontWeight: 700, fontSize: '1.125rem' }}>
+                Could not prepare the timetable data
+              </Typography>
+              <Typography lang="en">
+                The offline timetable data could not be loaded. Please try again — if it keeps failing, close
+                and reopen the app.
+              </Typography>
+              <Typography lang="bn" sx={{ color: SPLASH_DIM }}>
+                অফলাইন সময়সূচির তথ্য লোড করা যায়নি। আবার চেষ্টা করুন — তাতেও না হলে অ্যাপটি বন্ধ করে আবার খুলুন।
+              </Typography>
+              <Button variant="contained" startIcon={<Refresh />} onClick={onRetry}>
+                Retry · আবার চেষ্টা
+              </Button>
+            </Stack>
+          ) : (
+            <CircularProgress aria-label="Loading · লোড হচ্ছে" sx={{ color: SPLASH_TEXT, mt: 2 }} />
+          )}
+        </Stack>
+      </FadeSlideIn>
     </Box>
   );
 }

@@ -16,6 +16,8 @@ import { CapacitorNotifier } from '../platform/notifications_capacitor';
 import { WebNotifier } from '../platform/notifications';
 import { devicePreferences } from '../platform/preferences_device';
 import { devicePushMessaging } from '../platform/push_device';
+import { capacitorShareSheet } from '../platform/share_sheet_capacitor';
+import { webShareSheet } from '../platform/share_sheet';
 import { webUrlLauncher } from '../platform/url_launcher_web';
 import { webRailDatabaseDeps } from '../platform/web_platform';
 import { webSpeechMethods } from '../voice/web_speech';
@@ -44,6 +46,7 @@ export function devicePlatform(): DevicePlatform {
     channels: native ? new CapacitorMethodChannels() : webChannels(),
     urlLauncher: webUrlLauncher(),
     push: devicePushMessaging(),
+    share: native ? capacitorShareSheet() : webShareSheet(),
     appEvents: native ? capacitorAppEvents() : webAppEvents(),
   };
 }

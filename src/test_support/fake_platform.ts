@@ -10,6 +10,7 @@ import { FakeMethodChannels } from '../platform/method_channel';
 import { RecordingNotifier } from '../platform/notifications';
 import { memoryPreferences, type MemoryPreferences } from '../platform/preferences_memory';
 import { FakePushMessaging } from '../platform/push_fake';
+import { FakeShareSheet } from '../platform/share_sheet';
 import { fakeUrlLauncher, type FakeUrlLauncher } from '../platform/url_launcher_fake';
 import { testDatabaseDeps } from './test_database';
 
@@ -20,6 +21,7 @@ export interface FakePlatform extends DevicePlatform {
   readonly channels: FakeMethodChannels;
   readonly urlLauncher: FakeUrlLauncher;
   readonly push: FakePushMessaging;
+  readonly share: FakeShareSheet;
   readonly appEvents: FakeAppEvents;
 }
 
@@ -66,6 +68,7 @@ export function fakePlatform(options: FakePlatformOptions = {}): FakePlatform {
     channels: new FakeMethodChannels(),
     urlLauncher: fakeUrlLauncher(),
     push: new FakePushMessaging(),
+    share: new FakeShareSheet(),
     appEvents: new FakeAppEvents(),
   };
 }

@@ -1,0 +1,101 @@
+import { describe, expect, it } from 'vitest';
+import { ScheduleStop, Station, Train } from '../data/model';
+import { EstimateStatus, TrainEstimate } from '../domain/estimator';
+import { S } from '../strings';
+import { shareApp, tripShareText } from './trip_share';
+
+const train = new Train('TR_701', '701', 'সুবর্ণ এক্সপ্রেস', 'Subarna Express');
+const stations = {
+  DA: new Station('DA', 'ঢাকা', 'Dhaka'),
+  BB: new Station('BB', 'ভৈরব বাজার', 'Bhairab Bazar'),
+  CG: new Station('CG', 'চট্টগ্রাম', 'Chattogram'),
+};
+const stops = [
+  new ScheduleStop('TR_701', 'DA', undefined, '07:00', 0, 0, stations.DA),
+  new ScheduleStop('TR_701', 'BB', '08:10', '08:12', 2, 80, stations.BB),
+  new ScheduleStop('TR_701', 'CG', '12:30', undefined, 0, 320, stations.CG),
+];
+
+function estimate(status: EstimateStatus, fromIndex = 0, toIndex = -1): TrainEstimate {
+  return new TrainEstimate(status, fromIndex, toIndex, 0, 0, new Date(2026, 0, 10, 7, 0));
+}
+
+describe('tripShareText', () => {
+  it('gives names, route, times and the estimate, ending with the product title', () => {
+    expect(tripShareText(estimate(EstimateStatus.running, 0, 1), new S(false), stops, train)).toBe(
+      [
+        'Subarna Express (701) — সুবর্ণ এক্সপ্রেস',
+        'Dhaka → Chattogram',
+        'Departs 07:00 • Arr 12:30',
+        'Estimated from schedule: Dhaka → Bhairab Bazar',
+        'Varnolt BD',
+      ].join('\n'),
+    );
+    expect(tripShareText(estimate(EstimateStatus.running, 0, 1), new S(true), stops, train)).toBe(
+      [
+        'সুবর্ণ এক্সপ্রেস (701) — Subarna Express',
+        'ঢাকা → চট্টগ্রাম',
+        'ছাড়বে 07:00 • পৌঁছায় 12:30',
+        'সময়সূচি অনুযায়ী আনুমানিক অবস্থান: ঢাকা → ভৈরব বাজার',
+        'Varnolt BD',
+      ].join('\n'),
+    );
+  });
+
+  it.each([
+    { status: EstimateStatus.offDay, en: 'Off day today', bn: 'আজ এই ট্রেনের সাপ্তাহিক বন্ধ' },
+    // The first departure stands twice: in the times line and here.
+    {
+      status: EstimateStatus.notStarted,
+      en: 'Not departed yet • Departs 07:00',
+      bn: 'এখনো ছাড়েনি • ছাড়বে 07:00',
+    },
+    // A space, not ": ", after "At station".
+    { status: EstimateStatus.atStation, en: 'At station Bhairab Bazar', bn: 'স্টেশনে আছে ভৈরব বাজার' },
+    { status: EstimateStatus.completed, en: 'Journey completed', bn: 'যাত্রা শেষ' },
+  ])('words the $status status line', ({ status, en, bn }) => {
+    const at = estimate(status, 1);
+    expect(tripShareText(at, new S(false), stops, train).split('\n')[3]).toBe(
+      `Estimated from schedule: ${en}`,
+    );
+    expect(tripShareText(at, new S(true), stops, train).split('\n')[3]).toBe(
+      `সময়সূচি অনুযায়ী আনুমানিক অবস্থান: ${bn}`,
+    );
+  });
+
+  it('leaves out the route and times below two stops, and the status line without an estimate', () => {
+    expect(tripShareText(undefined, new S(false), stops.slice(0, 1), train)).toBe(
+      'Subarna Express (701) — সুবর্ণ এক্সপ্রেস\nVarnolt BD',
+    );
+  });
+
+  it('leaves a missing time empty', () => {
+    const noTimes = [
+      new ScheduleStop('TR_701', 'BB', '08:10', '08:12', 2, 80, stations.BB),
+      new ScheduleStop('TR_701', 'CG', undefined, undefined, 0, 320, stations.CG),
+    ];
+    expect(tripShareText(undefined, new S(false), noTimes, train).split('\n')[2]).toBe(
+      'Departs 08:12 • Arr ',
+    );
+  });
+});
+
+describe('shareApp', () => {
+  it.each([
+    {
+      bangla: false,
+      text: 'Varnolt BD — Bangladesh Railway schedules, route maps, fares and position estimates. Developed by Tessmarin.',
+    },
+    {
+      bangla: true,
+      text: 'Varnolt BD — বাংলাদেশ রেলওয়ের সময়সূচি, রুট ম্যাপ, ভাড়া আর আনুমানিক অবস্থান। Developed by Tessmarin.',
+    },
+  ])('shares the one recommendation of the language (Bengali $bangla)', async ({ bangla, text }) => {
+    const shared: string[] = [];
+    await shareApp(new S(bangla), (t) => {
+      shared.push(t);
+      return Promise.resolve();
+    });
+    expect(shared).toEqual([text]);
+  });
+});

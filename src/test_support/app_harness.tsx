@@ -1,0 +1,46 @@
+// The app as the screens see it, for component tests: an application state over a fake device
+// and the views around a screen (theme, snack bar, screen stack).
+import { ThemeProvider } from '@mui/material';
+import { render, type RenderResult } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { AppScope, type AppState } from '../app_state';
+import { buildConfigFrom } from '../config';
+import { ErrorRecorder } from '../errors/error_recorder';
+import { ScreenNavigator } from '../shell/navigator';
+import type { Route } from '../shell/screen_stack';
+import { SnackBarHost } from '../shell/snack_bar';
+import { buildAppState } from '../shell/startup';
+import { varnoltLightTheme } from '../theme';
+import { tinyDataset } from './datasets';
+import { fakePlatform, type FakePlatform, type FakePlatformOptions } from './fake_platform';
+
+export interface TestApp {
+  readonly state: AppState;
+  readonly platform: FakePlatform;
+}
+
+/** A started app over a fake device; the tiny two-station timetable unless another is given. */
+export async function startTestApp(options: FakePlatformOptions = {}): Promise<TestApp> {
+  const platform = fakePlatform({ dataset: tinyDataset(), ...options });
+  const state = await buildAppState({ platform, config: buildConfigFrom({}), errors: new ErrorRecorder() });
+  return { state, platform };
+}
+
+/** Renders `children` inside the app's scope, theme and snack bar. */
+export function renderInApp(state: AppState, children: ReactNode): RenderResult {
+  return render(
+    <AppScope state={state}>
+      <ThemeProvider theme={varnoltLightTheme}>
+        <SnackBarHost>{children}</SnackBarHost>
+      </ThemeProvider>
+    </AppScope>,
+  );
+}
+
+/** Renders the route's screen as the first screen of a stack, as the app shows it. */
+export function renderScreen(state: AppState, route: Route): RenderResult {
+  return renderInApp(
+    state,
+    <ScreenNavigator root={route} recorder={new ErrorRecorder()} appEvents={state.platform.appEvents} />,
+  );
+}
