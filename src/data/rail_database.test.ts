@@ -20,6 +20,11 @@ async function contents(db: SqlDatabase) {
   };
 }
 
+/** A JSON value `depth` lists deep, built as decoding would build it. */
+function nested(depth: number): unknown {
+  return JSON.parse('['.repeat(depth) + ']'.repeat(depth));
+}
+
 function twoTrainDataset(): JsonObject {
   return tinyDataset({
     trains: [aTrain('701'), aTrain('702', { off_day: 'Tuesday' })],
@@ -219,6 +224,31 @@ describe('replacing the dataset', () => {
     );
     await three.applyRefreshedDataset(oneTrain, { enforceFloors: false });
     expect((await countTables(await three.database())).trains).toBe(1);
+  });
+
+  // Validation ignores the keys it does not know, so the store must too: what passes is stored.
+  it.each([
+    { case: 'an unknown key nested 999 levels deep', extra: { notes: nested(999) } },
+    { case: 'an unknown key nested 200,000 levels deep', extra: { notes: nested(200_000) } },
+  ])('stores a row carrying $case, as its known columns', async ({ extra }) => {
+    const store = await openTestDatabase(twoTrainDataset());
+    const db = await store.database();
+    const next = tinyDataset({
+      trains: [aTrain('701', extra)],
+      stations: [aStation('DA', extra), aStation('CG')],
+    });
+    await store.applyRefreshedDataset(next, { enforceFloors: false });
+    expect(await db.query('SELECT * FROM trains')).toEqual([
+      {
+        train_id: 'TR_701',
+        train_number: '701',
+        name_bn: 'ট্রেন 701',
+        name_en: 'Train 701',
+        train_type: 'Intercity',
+        off_day: 'None',
+      },
+    ]);
+    expect((await contents(db)).stations.map((s) => s.stationCode)).toEqual(['DA', 'CG']);
   });
 
   it('rolls back every delete when an insert fails', async () => {

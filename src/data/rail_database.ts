@@ -63,36 +63,85 @@ const CREATE_SCHEMA = [
 
 const DROP_TABLES = ['fares', 'train_schedule', 'trains', 'stations'].map((t) => `DROP TABLE IF EXISTS ${t}`);
 
-// Each list goes in as one JSON parameter and is unpacked by the engine, row by row in list
-// order: far faster than a statement per row across the worker boundary.
-const INSERT_STATIONS = `INSERT INTO stations (station_code, name_bn, name_en, latitude, longitude)
-  SELECT value->>'station_code', value->>'name_bn', value->>'name_en',
-    CAST(value->>'latitude' AS REAL), CAST(value->>'longitude' AS REAL)
-  FROM json_each(?) ORDER BY key`;
-const INSERT_TRAINS = `INSERT INTO trains (train_id, train_number, name_bn, name_en, train_type, off_day)
-  SELECT value->>'train_id', value->>'train_number', value->>'name_bn', value->>'name_en',
-    value->>'train_type', value->>'off_day'
-  FROM json_each(?) ORDER BY key`;
-const INSERT_SCHEDULE = `INSERT INTO train_schedule
-    (train_id, station_code, stop_order, arrival_time, departure_time, halt_minutes, distance_km)
-  SELECT value->>'train_id', value->>'station_code', value->>'stop_order',
-    value->>'arrival_time', value->>'departure_time',
-    COALESCE(CAST(value->>'halt_minutes' AS INTEGER), 0),
-    COALESCE(CAST(value->>'distance_km' AS REAL), 0)
-  FROM json_each(?) ORDER BY key`;
-const INSERT_FARES = `INSERT INTO fares (train_id, from_station_code, to_station_code, seat_class, fare_bdt)
-  SELECT value->>'train_id', value->>'from_station_code', value->>'to_station_code',
-    value->>'seat_class', CAST(value->>'fare_bdt' AS INTEGER)
-  FROM json_each(?) ORDER BY key`;
+type DatasetList = 'stations' | 'trains' | 'schedule' | 'fares';
+
+/** A table filled from one list of the dataset, in one statement. */
+interface TableFill {
+  readonly list: DatasetList;
+  /** The row keys the table stores, in the insert's order; every other key is left behind. */
+  readonly columns: readonly string[];
+  readonly sql: string;
+}
+
+const asIs = (value: string): string => value;
+const real = (value: string): string => `CAST(${value} AS REAL)`;
+const integer = (value: string): string => `CAST(${value} AS INTEGER)`;
+const realOrZero = (value: string): string => `COALESCE(${real(value)}, 0)`;
+const integerOrZero = (value: string): string => `COALESCE(${integer(value)}, 0)`;
+
+// A list goes in as one JSON parameter, each row as the list of its known columns' values,
+// and the engine unpacks it row by row in list order: far faster than a statement per row
+// across the worker boundary. Only the values that validation checked reach the engine, so a
+// row's other keys, however large or deep, cannot make the insert fail.
+function tableFill(
+  list: DatasetList,
+  table: string,
+  columns: readonly (readonly [column: string, read?: (value: string) => string])[],
+): TableFill {
+  const names = columns.map(([column]) => column);
+  const reads = columns.map(([, read = asIs], index) => read(`value->>${index}`));
+  return {
+    list,
+    columns: names,
+    sql: `INSERT INTO ${table} (${names.join(', ')}) SELECT ${reads.join(', ')} FROM json_each(?) ORDER BY key`,
+  };
+}
+
+const TABLE_FILLS: readonly TableFill[] = [
+  tableFill('stations', 'stations', [
+    ['station_code'],
+    ['name_bn'],
+    ['name_en'],
+    ['latitude', real],
+    ['longitude', real],
+  ]),
+  tableFill('trains', 'trains', [
+    ['train_id'],
+    ['train_number'],
+    ['name_bn'],
+    ['name_en'],
+    ['train_type'],
+    ['off_day'],
+  ]),
+  tableFill('schedule', 'train_schedule', [
+    ['train_id'],
+    ['station_code'],
+    ['stop_order'],
+    ['arrival_time'],
+    ['departure_time'],
+    ['halt_minutes', integerOrZero],
+    ['distance_km', realOrZero],
+  ]),
+  tableFill('fares', 'fares', [
+    ['train_id'],
+    ['from_station_code'],
+    ['to_station_code'],
+    ['seat_class'],
+    ['fare_bdt', integer],
+  ]),
+];
 
 const COUNT_TABLES = `SELECT
   (SELECT COUNT(*) FROM train_schedule) AS schedule,
   (SELECT COUNT(*) FROM stations) AS stations,
   (SELECT COUNT(*) FROM trains) AS trains`;
 
-function listJson(data: JsonObject, key: string): string {
-  const value = data[key];
-  return JSON.stringify(Array.isArray(value) ? value : []);
+/** The list's rows as JSON, each row reduced to the values of `columns`; a missing list is empty. */
+function rowsJson(data: JsonObject, fill: TableFill): string {
+  const rows = data[fill.list];
+  if (!Array.isArray(rows)) return '[]';
+  // Validation has made every row an object whose known values are texts or numbers.
+  return JSON.stringify(rows.map((row: JsonObject) => fill.columns.map((column) => row[column] ?? null)));
 }
 
 function hasAllTables(counts: TableCounts): boolean {
@@ -152,10 +201,7 @@ export class RailDatabase {
       { sql: 'DELETE FROM train_schedule' },
       { sql: 'DELETE FROM trains' },
       { sql: 'DELETE FROM stations' },
-      { sql: INSERT_STATIONS, params: [listJson(data, 'stations')] },
-      { sql: INSERT_TRAINS, params: [listJson(data, 'trains')] },
-      { sql: INSERT_SCHEDULE, params: [listJson(data, 'schedule')] },
-      { sql: INSERT_FARES, params: [listJson(data, 'fares')] },
+      ...TABLE_FILLS.map((fill) => ({ sql: fill.sql, params: [rowsJson(data, fill)] })),
     ];
     await db.batch(statements);
   }

@@ -11,5 +11,15 @@ addEventListener('message', (event: MessageEvent<string>) => {
     const message = error instanceof Error ? error.message : String(error);
     reply = { ok: false, kind: error instanceof FormatError ? 'format' : 'type', message };
   }
-  postMessage(reply);
+  try {
+    postMessage(reply);
+  } catch {
+    // Copying the object out runs out of stack on a deep enough nesting, which the parser
+    // itself accepted: such a text is no dataset either.
+    postMessage({
+      ok: false,
+      kind: 'format',
+      message: 'dataset JSON is nested too deeply',
+    } satisfies DecodeReply);
+  }
 });
