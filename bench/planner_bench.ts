@@ -1,6 +1,6 @@
 // Times the timetable searches, the route planner and the estimator on the built-in timetable
 // and on a synthetic timetable at the dataset caps. Run: npx tsx bench/planner_bench.ts
-import type { JsonObject } from '../src/data/dataset';
+import type { JsonObject } from '../src/core/json';
 import type { ScheduleStop, Train } from '../src/data/model';
 import { RailRepository } from '../src/data/rail_repository';
 import { RouteData } from '../src/data/route_planner';

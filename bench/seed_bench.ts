@@ -1,21 +1,22 @@
 // Seeding the store in Node: decoding, validation and the seeding transaction, for the
 // built-in timetable and for a synthetic dataset at the caps.
 // Run: npm run bench   (the browser worker: npx tsx bench/seed_bench_browser.ts)
-import { decodeDatasetJson, validateDataset } from '../src/data/dataset';
+import { decodeJsonObject } from '../src/core/json';
+import { validateDataset } from '../src/data/dataset';
 import { RailDatabase } from '../src/data/rail_database';
 import { CAPPED_SIZE, syntheticDataset } from '../src/test_support/synthetic_dataset';
 import { builtInDatasetText, testDatabaseDeps } from '../src/test_support/test_database';
 import { report, timeRuns, type Timing } from './timing';
 
 async function benchDataset(name: string, text: string, runs: number): Promise<Timing[]> {
-  const data = decodeDatasetJson(text);
+  const data = decodeJsonObject(text);
   const store = new RailDatabase(testDatabaseDeps(text));
   const db = await store.database();
   const seedTotal = await timeRuns(`${name}: decode + validate + seed`, runs, async () => {
-    await store.seedFromDataset(db, decodeDatasetJson(text));
+    await store.seedFromDataset(db, decodeJsonObject(text));
   });
   return [
-    await timeRuns(`${name}: decode`, runs, () => decodeDatasetJson(text)),
+    await timeRuns(`${name}: decode`, runs, () => decodeJsonObject(text)),
     await timeRuns(`${name}: validate (strict)`, runs, () => {
       validateDataset(data, { downloaded: true });
     }),

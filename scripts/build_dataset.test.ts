@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { decodeDatasetJson, validateDataset } from '../src/data/dataset';
+import { decodeJsonObject } from '../src/core/json';
+import { validateDataset } from '../src/data/dataset';
 import { OUTPUT_PATH, buildDataset, buildFrom, formatDataset, type DatasetSources } from './build_dataset';
 
 describe('committed dataset', () => {
@@ -12,7 +13,7 @@ describe('committed dataset', () => {
 
   it('passes the strict rules the app applies to a downloaded dataset', () => {
     expect(() => {
-      validateDataset(decodeDatasetJson(formatDataset(built)), { downloaded: true });
+      validateDataset(decodeJsonObject(formatDataset(built)), { downloaded: true });
     }).not.toThrow();
   });
 

@@ -1,7 +1,7 @@
 // The user's favourite trains and recently viewed trains, as lists of train ids, newest first.
 // Ids are not checked against the timetable: a train that left the dataset stays listed, and
 // the readers skip what they cannot find.
-import type { JsonObject } from './data/dataset';
+import type { JsonObject } from './core/json';
 import type { Preferences, PreferencesOpener } from './platform/preferences';
 import { loadStoredRecord, saveStoredRecord } from './settings/stored_record';
 

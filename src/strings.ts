@@ -1,18 +1,7 @@
 // The app's messages that carry values, in Bengali and English. Inserted numbers keep Latin
 // digits in both languages; numbers that belong to a Bengali sentence are written in Bengali
 // digits. No Intl formatting here: a Bengali locale would print Bengali digits.
-import type { Weekday } from './domain/timetable_rules';
-
-/** English weekday names, Monday first; the timetable stores off days in this form. */
-export const englishWeekdays = [
-  'Monday',
-  'Tuesday',
-  'Wednesday',
-  'Thursday',
-  'Friday',
-  'Saturday',
-  'Sunday',
-] as const;
+import { englishWeekdays, type Weekday } from './core/weekdays';
 
 const bengaliWeekdays = ['সোমবার', 'মঙ্গলবার', 'বুধবার', 'বৃহস্পতিবার', 'শুক্রবার', 'শনিবার', 'রবিবার'] as const;
 

@@ -14,10 +14,10 @@ import {
   type SchedulerLike,
   type Subscription,
 } from 'rxjs';
+import { StateError } from '../core/errors';
 import type { ScheduleStop, Train } from '../data/model';
 import type { RailRepository } from '../data/rail_repository';
 import { EstimateStatus, estimateTrain, estimatorStopsFor } from '../domain/estimator';
-import { StateError } from '../errors/error_types';
 import { LiveFreshness, type LivePosition } from '../live/live_models';
 import type { LiveService } from '../live/live_service';
 import { scheduledInstantAtDistance } from '../live/pipeline';

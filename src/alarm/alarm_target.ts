@@ -1,6 +1,6 @@
 // What the destination alarm watches: one train and the stop to wake the passenger before.
-import type { JsonObject } from '../data/dataset';
-import { finiteNumber } from '../data/record_json';
+import { finiteNumber } from '../core/json';
+import type { JsonObject } from '../core/json';
 
 export type AlarmTargetJson = {
   readonly train_id: string;

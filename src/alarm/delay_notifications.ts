@@ -1,8 +1,8 @@
 // The notification of a favourite train's delay: one per train, so that a newer alert for a
 // train replaces the older one. The in-app check and both roads of a push share it; each makes
 // its own sender, and the id rule makes them meet on the same notification.
+import { stableStringHash } from '../core/hash';
 import type { NotificationChannelSpec, Notifier } from '../platform/notifications';
-import { stableStringHash } from '../stable_hash';
 
 export const DELAY_ALERT_CHANNEL: NotificationChannelSpec = {
   id: 'com.tessmarin.varnoltbd.delay_alerts',

@@ -1,9 +1,10 @@
 // Passengers report where a coach of a train stops along a station's platform, counted in
 // coaches from the front; the guide of a station gives each coach's typical place. Reports
 // are kept for 30 days.
+import { asJsonObject, finiteNumber, readRecordTime } from '../core/json';
+import { compareCodeUnits } from '../core/text';
 import { effectiveTime, isExpiredAt } from '../live/clamped_time';
-import { asJsonObject, finiteNumber, readRecordTime } from '../data/record_json';
-import { compareCodeUnits, sanitizeAuthorId, sanitizeRemoteText } from '../live/sanitize';
+import { sanitizeAuthorId, sanitizeRemoteText } from '../live/sanitize';
 
 const COACH_REPORT_LIFETIME_MS = 30 * 24 * 3600_000;
 const COACH_LABEL_CAP = 12;

@@ -1,12 +1,11 @@
 // What a new timetable changed for the user's favourite trains. A compact picture of each
 // favourite is taken before and after the dataset is replaced; the difference becomes a list
 // of change records that stays in the preferences until the user dismisses it.
+import { isText, optionalMember, isJsonObject, type JsonObject } from '../core/json';
 import type { PreferencesOpener, Preferences } from '../platform/preferences';
 import { decodeStoredArray } from '../settings/stored_record';
 import type { S } from '../strings';
-import { isJsonObject, type JsonObject } from './dataset';
 import type { RailRepository } from './rail_repository';
-import { isText, optionalMember } from './record_json';
 
 /** The repository lookups a picture is taken from. */
 export type SnapshotSource = Pick<RailRepository, 'trainsByIds' | 'stopsForTrains' | 'faresForTrain'>;

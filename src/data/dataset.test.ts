@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { FormatError } from '../errors/error_types';
+import { FormatError } from '../core/errors';
+import type { JsonObject } from '../core/json';
 import { aFare, aStation, aStop, aTrain, tinyDataset, type DatasetRow } from '../test_support/datasets';
-import { decodeDatasetJson, validateDataset, type JsonObject, type ValidateOptions } from './dataset';
+import { validateDataset, type ValidateOptions } from './dataset';
 
 function faultOf(data: JsonObject, options: ValidateOptions = {}): string | undefined {
   try {
@@ -30,20 +31,6 @@ function withRow(
   rows[index] = { ...rows[index], ...change };
   return data;
 }
-
-describe('decodeDatasetJson', () => {
-  it('gives the top-level object', () => {
-    expect(decodeDatasetJson('{"trains":[]}')).toEqual({ trains: [] });
-  });
-
-  it.each([
-    ['not JSON', '{trains', FormatError],
-    ['a list', '[1,2]', TypeError],
-    ['null', 'null', TypeError],
-  ])('rejects %s', (_, text, type) => {
-    expect(() => decodeDatasetJson(text)).toThrow(type);
-  });
-});
 
 describe('validateDataset sizes', () => {
   it('prefixes every fault with the corrupt-dataset message', () => {

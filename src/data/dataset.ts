@@ -2,10 +2,10 @@
 // downloaded replacements alike. Every dataset passes `validateDataset` before it reaches the
 // store: lenient rules for the built-in asset at first start, strict rules for anything that
 // replaces the store's contents while the app runs.
-import { FormatError } from '../errors/error_types';
-import { englishWeekdays } from '../strings';
-
-export type JsonObject = Record<string, unknown>;
+import { FormatError } from '../core/errors';
+import { STATION_CODE_PATTERN, TRAIN_ID_PATTERN } from '../core/ids';
+import { isJsonObject, type JsonObject } from '../core/json';
+import { englishWeekdays } from '../core/weekdays';
 
 /** The store's row counts; fares are never counted. */
 export interface TableCounts {
@@ -29,31 +29,9 @@ function fail(rule: string): never {
   throw new FormatError(PREFIX + rule);
 }
 
-/** A JSON object: not null, not a list. */
-export function isJsonObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/**
- * Parses a dataset text. A plain top-level function so that a worker with no shared state
- * can run it; fails when the text is not JSON or its top level is not an object.
- */
-export function decodeDatasetJson(text: string): JsonObject {
-  let decoded: unknown;
-  try {
-    decoded = JSON.parse(text);
-  } catch (error) {
-    throw new FormatError(error instanceof Error ? error.message : 'invalid JSON');
-  }
-  if (!isJsonObject(decoded)) throw new TypeError('dataset JSON is not an object');
-  return decoded;
-}
-
 const LENIENT_ID = /^[A-Za-z0-9_-]{1,64}$/;
 const LENIENT_NUMBER = /^[A-Za-z0-9_-]{1,16}$/;
-const STRICT_TRAIN_ID = /^TR_[0-9]{1,4}$/;
 const STRICT_TRAIN_NUMBER = /^[0-9]{1,4}$/;
-const STRICT_STATION_CODE = /^[A-Z]{2,5}$/;
 const CLOCK = /^([01][0-9]|2[0-3]):[0-5][0-9]$/;
 // Invisible and direction-changing characters that would make a name render as something else.
 const FORBIDDEN_TEXT =
@@ -141,7 +119,13 @@ export function validateDataset(data: JsonObject, options: ValidateOptions = {})
   const trainIds = new Set<string>();
   for (const row of trains) {
     if (!isJsonObject(row)) fail('trains row shape');
-    check(row, 'train_id', true, (v) => matches(v, strict ? STRICT_TRAIN_ID : LENIENT_ID), 'trains.train_id');
+    check(
+      row,
+      'train_id',
+      true,
+      (v) => matches(v, strict ? TRAIN_ID_PATTERN : LENIENT_ID),
+      'trains.train_id',
+    );
     const id = row['train_id'] as string;
     if (trainIds.has(id)) fail('trains duplicate id');
     trainIds.add(id);
@@ -165,7 +149,7 @@ export function validateDataset(data: JsonObject, options: ValidateOptions = {})
       row,
       'station_code',
       true,
-      (v) => matches(v, strict ? STRICT_STATION_CODE : LENIENT_ID),
+      (v) => matches(v, strict ? STATION_CODE_PATTERN : LENIENT_ID),
       'stations.station_code',
     );
     const code = row['station_code'] as string;

@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { JsonObject } from '../core/json';
 import { inProcessDecoder } from '../platform/background_json';
 import type { HttpClient, HttpRequest } from '../platform/http';
 import { nodeHttpClient } from '../platform/http_node';
@@ -9,7 +10,6 @@ import { respond, startHttpsTestServer, type HttpsTestServer } from '../test_sup
 import { openTestDatabase } from '../test_support/test_database';
 import { timetable } from '../test_support/timetables';
 import { DataChange, DataChangeStore } from './data_changes';
-import type { JsonObject } from './dataset';
 import {
   DatasetRefresher,
   DatasetRefreshResult,

@@ -4,6 +4,7 @@
 // step that stores it. Nothing here throws: every fault ends as `failed`.
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
+import { isJsonObject, type JsonObject } from '../core/json';
 import { boundedGet, parseUrl } from '../net/bounded_fetch';
 import { feedDownloadAddress } from '../net/feed_address';
 import type { BackgroundDecoder } from '../platform/background_json';
@@ -16,7 +17,7 @@ import {
   type SnapshotSource,
   type TrainSnapshot,
 } from './data_changes';
-import { isJsonObject, validateDataset, type JsonObject } from './dataset';
+import { validateDataset } from './dataset';
 import type { RailRepository } from './rail_repository';
 
 const FEED_CAP_BYTES = 65_536;

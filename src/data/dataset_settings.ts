@@ -1,11 +1,11 @@
 // Which dataset version the store holds and when the feed was last asked, kept in the
 // preferences. The version only grows as newer datasets are applied; it goes back to the
 // built-in one only when the built-in timetable is loaded again by hand.
-import { FormatError } from '../errors/error_types';
-import { dateFromEpochMs, optionalInteger } from './record_json';
+import { FormatError } from '../core/errors';
+import { dateFromEpochMs, optionalInteger } from '../core/json';
+import type { JsonObject } from '../core/json';
 import type { Preferences, PreferencesOpener } from '../platform/preferences';
 import { loadStoredRecord, saveStoredRecord } from '../settings/stored_record';
-import type { JsonObject } from './dataset';
 import type { RailRepository } from './rail_repository';
 
 /** The version of the timetable that ships inside the app. */

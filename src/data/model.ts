@@ -1,7 +1,7 @@
 // The timetable's value types. They compare by identity only: two objects are equal when
 // they are the same object, which the stop-list caches rely on.
 
-import { FormatError } from '../errors/error_types';
+import { FormatError } from '../core/errors';
 
 export type Row = Readonly<Record<string, unknown>>;
 

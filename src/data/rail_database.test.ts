@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { FormatError, StateError } from '../errors/error_types';
+import { FormatError, StateError } from '../core/errors';
+import { decodeJsonObject, type JsonObject } from '../core/json';
 import type { SqlDatabase, SqliteOpener } from '../platform/sqlite';
 import { memorySqliteOpener } from '../platform/sqlite_memory';
 import { aFare, aStation, aStop, aTrain, tinyDataset } from '../test_support/datasets';
 import { builtInDatasetText, openTestDatabase, testDatabaseDeps } from '../test_support/test_database';
-import { decodeDatasetJson, validateDataset, type JsonObject } from './dataset';
+import { validateDataset } from './dataset';
 import { Fare, ScheduleStop, Station, Train } from './model';
 import { countTables, DATABASE_FILE, RailDatabase } from './rail_database';
 
@@ -173,7 +174,7 @@ describe('opening and seeding', () => {
       ...testDatabaseDeps(tinyDataset()),
       decoder: {
         decodeDataset: (text) =>
-          ++calls === 1 ? Promise.reject(new Error('worker died')) : Promise.resolve(decodeDatasetJson(text)),
+          ++calls === 1 ? Promise.reject(new Error('worker died')) : Promise.resolve(decodeJsonObject(text)),
       },
     });
     await expect(store.database()).rejects.toThrow('worker died');
@@ -270,12 +271,12 @@ describe('replacing the dataset', () => {
 describe('the built-in timetable', () => {
   it('passes the strict rules that the reload holds it to', () => {
     expect(() => {
-      validateDataset(decodeDatasetJson(builtInDatasetText()), { downloaded: true });
+      validateDataset(decodeJsonObject(builtInDatasetText()), { downloaded: true });
     }).not.toThrow();
   });
 
   it('seeds every row and reloads under the strict rules', async () => {
-    const data = decodeDatasetJson(builtInDatasetText());
+    const data = decodeJsonObject(builtInDatasetText());
     const store = await openTestDatabase();
     const counts = await countTables(await store.database());
     expect(counts).toEqual({

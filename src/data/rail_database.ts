@@ -1,11 +1,12 @@
 // The SQLite file that holds the offline timetable: opened once per process, created or
 // rebuilt on first use, seeded from the built-in dataset whenever a core table is empty, and
 // replaced wholesale when a newer dataset arrives.
+import { StateError } from '../core/errors';
+import { type JsonObject } from '../core/json';
 import type { AssetBundle } from '../platform/assets';
 import type { BackgroundDecoder } from '../platform/background_json';
 import type { SqlDatabase, SqlExecutor, SqliteOpener, SqlStatement } from '../platform/sqlite';
-import { StateError } from '../errors/error_types';
-import { validateDataset, type JsonObject, type TableCounts } from './dataset';
+import { validateDataset, type TableCounts } from './dataset';
 
 export const DATABASE_FILE = 'varnolt_bd.db';
 const SCHEMA_VERSION = 2;

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import type { JsonObject } from '../core/json';
 import { aFare, aStation, aStop, aTrain, tinyDataset } from '../test_support/datasets';
 import { openSpiedDatabase } from '../test_support/spy_sqlite';
 import { openTestDatabase } from '../test_support/test_database';
 import { timetable } from '../test_support/timetables';
-import type { JsonObject } from './dataset';
 import { CoverageCounts, RailRepository } from './rail_repository';
 
 function searchDataset(): JsonObject {

@@ -1,8 +1,9 @@
 // The one read interface over the timetable store, and the only way to replace the dataset.
 // Lists that every screen needs are loaded once and kept until the dataset changes; typed
 // searches run over those lists in memory, so a query never reaches SQL.
+import type { JsonObject } from '../core/json';
+import { compareCodeUnits } from '../core/text';
 import { webRailDatabaseDeps } from '../platform/web_platform';
-import type { JsonObject } from './dataset';
 import {
   Fare,
   RouteResult,
@@ -14,7 +15,6 @@ import {
 } from './model';
 import { RailDatabase } from './rail_database';
 import { planOneChange, planTwoChanges, RouteData } from './route_planner';
-import { compareCodeUnits } from '../live/sanitize';
 
 export class CoverageCounts {
   /** Distinct English train names. */

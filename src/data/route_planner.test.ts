@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
+import type { JsonObject } from '../core/json';
 import { openSpiedDatabase } from '../test_support/spy_sqlite';
 import { openTestDatabase } from '../test_support/test_database';
 import { timetable } from '../test_support/timetables';
-import type { JsonObject } from './dataset';
-import { RailRepository } from './rail_repository';
 import type { RouteResult, TransferResult, TwoChangeResult } from './model';
+import { RailRepository } from './rail_repository';
 
 /** The clock text of a minute of the day. */
 function hm(minutes: number): string {

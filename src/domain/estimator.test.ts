@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { FormatError } from '../core/errors';
 import { ScheduleStop, Station } from '../data/model';
-import { FormatError } from '../errors/error_types';
 import { localTime } from '../test_support/clock';
 import {
   buildEstimatorStops,

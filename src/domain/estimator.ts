@@ -1,8 +1,8 @@
 // Where a train should be at a given moment, from its timetable alone. A stop list is first
 // turned into offsets in minutes after the origin departure (carrying midnight crossings),
 // then a moment is evaluated against those offsets.
+import { englishWeekdays } from '../core/weekdays';
 import { hhmmToMinutes, type ScheduleStop } from '../data/model';
-import { englishWeekdays } from '../strings';
 
 /** One stop in minutes after the origin departure; later days add 1440 per midnight crossed. */
 export class EstimatorStop {

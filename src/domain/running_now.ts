@@ -1,8 +1,8 @@
 // The trains on the move right now: every train the timetable places as running or standing
 // at a stop at this moment, ordered so that trains with live data come first.
+import { compareCodeUnits } from '../core/text';
 import type { ScheduleStop, Train } from '../data/model';
 import { LiveFreshness, type LivePosition } from '../live/live_models';
-import { compareCodeUnits } from '../live/sanitize';
 import { EstimateStatus, estimateTrain, estimatorStopsFor, type TrainEstimate } from './estimator';
 
 export class RunningTrain {

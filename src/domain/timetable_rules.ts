@@ -1,11 +1,9 @@
 // Small timetable rules shared by the off-day calendar, the route screens, popular routes and
 // the fare calculator.
+import { englishWeekdays, type Weekday } from '../core/weekdays';
 import type { ScheduleStop, Station, Train } from '../data/model';
-import { englishWeekdays, type S } from '../strings';
+import type { S } from '../strings';
 import { EstimateStatus, type TrainEstimate } from './estimator';
-
-/** 1 Monday to 7 Sunday. */
-export type Weekday = 1 | 2 | 3 | 4 | 5 | 6 | 7;
 
 /** A weekday, or 0 for the trains that run every day. */
 export type OffDayGroup = 0 | Weekday;

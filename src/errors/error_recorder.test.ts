@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { FormatError } from '../core/errors';
 import { memoryPreferences, type MemoryPreferences } from '../platform/preferences_memory';
-import { FormatError } from './error_types';
 import { ErrorRecorder, installErrorHandling } from './error_recorder';
 import { LastError, LastErrorStore } from './last_error';
 

@@ -1,11 +1,11 @@
 // The last uncaught error, kept so that the app-health page can show it after a restart. It
 // holds a one-line summary, where it happened and when: nothing else about the error (no stack,
 // no values from the failing code) is kept.
-import type { JsonObject } from '../data/dataset';
-import { dateFromEpochMs } from '../data/record_json';
+import { FormatError } from '../core/errors';
+import { dateFromEpochMs } from '../core/json';
+import type { JsonObject } from '../core/json';
 import type { Preferences, PreferencesOpener } from '../platform/preferences';
 import { loadStoredRecord, saveStoredRecord } from '../settings/stored_record';
-import { FormatError } from './error_types';
 
 function readText(object: JsonObject, key: string): string {
   const value = object[key];

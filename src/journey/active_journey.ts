@@ -1,8 +1,8 @@
 // The journey the passenger has said they are on: one train from a boarding stop to a
 // destination stop, kept in the preferences until the journey ends.
-import type { JsonObject } from '../data/dataset';
-import { FormatError } from '../errors/error_types';
-import { dateFromEpochMs, finiteNumber } from '../data/record_json';
+import { FormatError } from '../core/errors';
+import { dateFromEpochMs, finiteNumber } from '../core/json';
+import type { JsonObject } from '../core/json';
 import type { Preferences, PreferencesOpener } from '../platform/preferences';
 import { loadStoredRecord, saveStoredRecord } from '../settings/stored_record';
 

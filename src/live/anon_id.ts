@@ -1,10 +1,9 @@
 // Passengers never sign in: what they share carries ids made on the phone from secure random
 // bytes. Each feature has its own author id, renewed every 30 days, so that posts cannot be
 // linked across features or across months; the push registration has one id for good.
-import { bytesToHex } from '@noble/hashes/utils.js';
+import { randomHex, secureRandom, type SecureRandomFill } from '../core/bytes';
+import { dateFromEpochMs } from '../core/json';
 import type { PreferencesOpener } from '../platform/preferences';
-import type { SecureRandomFill } from './group_journey';
-import { dateFromEpochMs } from '../data/record_json';
 
 /** The features that post under an author id of their own. */
 export const AuthorSurface = {
@@ -32,15 +31,6 @@ const PUSH_ID_KEY = 'varnolt.push_id.v1';
 const LEGACY_ID_KEY = 'varnolt.anon_id';
 const authorIdKey = (surface: AuthorSurface): string => `varnolt.author_id.${surface}.v1`;
 const authorBornKey = (surface: AuthorSurface): string => `varnolt.author_id.${surface}.born.v1`;
-
-export const secureRandom: SecureRandomFill = (bytes) => crypto.getRandomValues(bytes);
-
-/** `byteCount` random bytes as lowercase hexadecimal, two digits each. */
-export function randomHex(byteCount: number, random: SecureRandomFill = secureRandom): string {
-  const bytes = new Uint8Array(byteCount);
-  random(bytes);
-  return bytesToHex(bytes);
-}
 
 export function isAuthorId(text: string): boolean {
   return AUTHOR_ID.test(text);

@@ -2,12 +2,12 @@
 // record reaches the store shared with other phones.
 import type { Observable } from 'rxjs';
 import type { CoachGuideReport } from '../coach/coach_position_guide';
+import { asJsonObject, finiteNumber, readRecordTime } from '../core/json';
 import type { ChatMessage } from './chat';
 import { effectiveTime, isExpiredAt } from './clamped_time';
 import type { GroupMemberPosition } from './group_journey';
 import type { RawPing } from './live_models';
 import type { PlatformReport } from './platform_reports';
-import { asJsonObject, finiteNumber, readRecordTime } from '../data/record_json';
 import { sanitizeAuthorId, sanitizeRemoteText } from './sanitize';
 
 export const ReportKind = {

@@ -1,11 +1,11 @@
 // Train chat: short anonymous messages kept for a day, the client-side posting limit, and the
 // device's own record of its post times and of the messages hidden on it. The limit and the
 // local store also serve the status board and the coach guide, each under keys of its own.
+import { asJsonObject, dateFromEpochMs, readRecordTime } from '../core/json';
 import type { Preferences, PreferencesOpener } from '../platform/preferences';
-import { isExpiredAt } from './clamped_time';
-import { asJsonObject, dateFromEpochMs, readRecordTime } from '../data/record_json';
-import { sanitizeAuthorId, sanitizeRemoteText } from './sanitize';
 import { decodeStoredArray } from '../settings/stored_record';
+import { isExpiredAt } from './clamped_time';
+import { sanitizeAuthorId, sanitizeRemoteText } from './sanitize';
 
 const CHAT_TEXT_CAP = 200;
 const CHAT_LIFETIME_MS = 24 * 3600_000;

@@ -2,7 +2,7 @@ import type { ServerResponse } from 'node:http';
 import type { Observable } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CoachGuideReport } from '../coach/coach_position_guide';
-import { StateError } from '../errors/error_types';
+import { StateError } from '../core/errors';
 import type { HttpClient } from '../platform/http';
 import { nodeHttpClient } from '../platform/http_node';
 import { fetchHttpClient } from '../platform/http_web';

@@ -3,7 +3,9 @@
 // No credentials are sent: what a request may do is decided by the database's own rules.
 import { asyncScheduler, defer, Observable, repeat, type SchedulerLike, timer } from 'rxjs';
 import { CoachGuideReport } from '../coach/coach_position_guide';
-import { StateError } from '../errors/error_types';
+import { StateError } from '../core/errors';
+import { isTrainId } from '../core/ids';
+import { asJsonObject, type JsonObject } from '../core/json';
 import { boundedGet, type BoundedResponse } from '../net/bounded_fetch';
 import type { HttpClient, HttpMethod, HttpRequest, HttpResponse } from '../platform/http';
 import {
@@ -18,7 +20,6 @@ import { ChatMessage } from './chat';
 import { GroupMemberPosition } from './group_journey';
 import { RawPing } from './live_models';
 import { PlatformReport } from './platform_reports';
-import { asJsonObject, isTrainId, type JsonObject } from '../data/record_json';
 
 export interface FirebaseRestBackendOptions {
   /** The database's HTTPS address, with or without a trailing "/". */

@@ -1,8 +1,11 @@
 // Friends travelling together share their positions under a short group code. A member's
 // entry ends by itself at most 12 hours after its position was taken.
+import type { SecureRandomFill } from '../core/bytes';
+import { isTrainId } from '../core/ids';
+import { asJsonObject, finiteNumber, readRecordTime } from '../core/json';
+import { compareCodeUnits } from '../core/text';
 import { effectiveTime, isFuturePoison } from './clamped_time';
-import { asJsonObject, finiteNumber, isTrainId, readRecordTime } from '../data/record_json';
-import { compareCodeUnits, sanitizeRemoteText } from './sanitize';
+import { sanitizeRemoteText } from './sanitize';
 
 const MAX_SHARE_MS = 12 * 3600_000;
 const FRESH_FOR_MS = 180_000;
@@ -19,9 +22,6 @@ const TYPED_CODE_LENGTHS: readonly number[] = [6, 8];
 // drawn again, so every character is equally likely.
 const UNBIASED_BYTE_LIMIT = 256 - (256 % GROUP_CODE_ALPHABET.length);
 const GROUP_CODE_CHARACTERS = new RegExp(`^[${GROUP_CODE_ALPHABET}]*$`);
-
-/** Fills the array with cryptographically secure random bytes, as `crypto.getRandomValues` does. */
-export type SecureRandomFill = (bytes: Uint8Array<ArrayBuffer>) => unknown;
 
 export function sanitizeDisplayName(text: string): string {
   return sanitizeRemoteText(text, DISPLAY_NAME_CAP);

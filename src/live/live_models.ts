@@ -1,6 +1,6 @@
 // The raw ping one sharer's phone stores for a train, and the merged live position the rest
 // of the app reads.
-import { asJsonObject, finiteNumber, readRecordTime } from '../data/record_json';
+import { asJsonObject, finiteNumber, readRecordTime } from '../core/json';
 
 /** Stands in for an accuracy the stored ping does not give; validation refuses it. */
 const UNKNOWN_ACCURACY_M = 999;

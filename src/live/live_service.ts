@@ -13,6 +13,7 @@ import {
 } from 'rxjs';
 import type { CoachGuideReport } from '../coach/coach_position_guide';
 import { type BuildConfig, buildConfig } from '../config';
+import { getOrCreate } from '../core/collections';
 import type { ScheduleStop, Train } from '../data/model';
 import { estimateTrain, estimatorStopsFor } from '../domain/estimator';
 import { buildRouteGeometry, type RouteAnchor } from '../domain/route_geometry';
@@ -21,7 +22,6 @@ import { fetchHttpClient } from '../platform/http_web';
 import type { ChatMessageFlag, LiveBackend, ReportFlag, StatusReport } from './backend';
 import type { ChatMessage } from './chat';
 import { FirebaseRestBackend } from './firebase_rest_backend';
-import { getOrCreate } from './get_or_create';
 import { type GroupMemberPosition, visibleMembers } from './group_journey';
 import type { LivePosition, RawPing } from './live_models';
 import { LocalSimulationBackend, TrainSimulator } from './local_backend';

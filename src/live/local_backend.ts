@@ -4,6 +4,7 @@
 // nobody shares.
 import { Observable, Subject } from 'rxjs';
 import type { CoachGuideReport } from '../coach/coach_position_guide';
+import { getOrCreate } from '../core/collections';
 import type { ScheduleStop } from '../data/model';
 import {
   EstimateStatus,
@@ -22,7 +23,6 @@ import {
   type StatusReport,
 } from './backend';
 import type { ChatMessage } from './chat';
-import { getOrCreate } from './get_or_create';
 import type { GroupMemberPosition } from './group_journey';
 import { RawPing } from './live_models';
 import type { PlatformReport } from './platform_reports';

@@ -1,6 +1,7 @@
 // Turns the raw pings of one train into at most one merged live position, ages that position
 // between pings, measures it against the timetable, and thins a sharing phone's own fixes
 // before they are sent. Everything here is a pure function of its arguments.
+import { roundHalfAwayFromZero } from '../core/numbers';
 import type { ScheduleStop } from '../data/model';
 import type { EstimatorStop } from '../domain/estimator';
 import { interpolateAtKm, type RouteAnchor } from '../domain/route_geometry';
@@ -37,11 +38,6 @@ function wholeSeconds(ms: number): number {
 
 function clamp(value: number, min: number, max: number): number {
   return Math.min(max, Math.max(min, value));
-}
-
-/** Rounds .5 away from zero on both sides (Math.round moves -2.5 to -2). */
-export function roundHalfAwayFromZero(value: number): number {
-  return Math.sign(value) * Math.round(Math.abs(value));
 }
 
 export const PingRefusal = {

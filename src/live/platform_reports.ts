@@ -1,10 +1,10 @@
 // Passengers' reports of the platform a train stands at, kept for 18 hours, and the platform
 // they agree on at each station of the route.
+import { getOrCreate } from '../core/collections';
+import { asJsonObject, readRecordTime } from '../core/json';
 import type { PreferencesOpener } from '../platform/preferences';
 import { ChatLocalStore, PostingLimit } from './chat';
 import { effectiveTime, isExpiredAt } from './clamped_time';
-import { getOrCreate } from './get_or_create';
-import { asJsonObject, readRecordTime } from '../data/record_json';
 import { sanitizeAuthorId, sanitizeRemoteText } from './sanitize';
 
 const PLATFORM_LIFETIME_MS = 18 * 3600_000;

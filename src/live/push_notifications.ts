@@ -3,7 +3,8 @@
 // app, writes it only when something changed, and removes it when alerts are off, no train is
 // a favourite or notifications are refused. Incoming "delay_alert" data become notifications.
 import { delayAlertTitle, DelayNotifications } from '../alarm/delay_notifications';
-import { StateError } from '../errors/error_types';
+import { StateError } from '../core/errors';
+import { isTrainId } from '../core/ids';
 import type { HttpClient, HttpMethod } from '../platform/http';
 import type { Notifier } from '../platform/notifications';
 import { PushPermissionStatus, type PushMessage, type PushMessaging } from '../platform/push';
@@ -11,7 +12,6 @@ import type { AppSettings } from '../settings/app_settings';
 import { S } from '../strings';
 import { isPushId, type AnonIds } from './anon_id';
 import { sendDatabaseWrite } from './firebase_rest_backend';
-import { isTrainId } from '../data/record_json';
 import { sanitizeRemoteText } from './sanitize';
 
 const SAFE_ID = /^[A-Za-z0-9_-]{1,80}$/;

@@ -108,12 +108,6 @@ export function sanitizeRemoteText(text: string, cap: number): string {
   return points.slice(0, cap).join('').trim().replace(TRAILING_JOINERS, '');
 }
 
-/** Orders two texts by their UTF-16 code units: the same order on every phone, whatever its locale. */
-export function compareCodeUnits(a: string, b: string): number {
-  if (a < b) return -1;
-  return a > b ? 1 : 0;
-}
-
 const AUTHOR_ID_CAP = 64;
 
 /**

@@ -3,10 +3,10 @@
 // replacing the one before; when sharing ends the ping is deleted. One train at a time, under
 // a new random key every time sharing starts.
 import { type Observable, Subject, type Subscription } from 'rxjs';
+import { randomHex, secureRandom } from '../core/bytes';
+import type { SecureRandomFill } from '../core/bytes';
 import type { DevicePosition, LocationService } from '../platform/location';
-import { randomHex, secureRandom } from './anon_id';
 import type { LiveBackend } from './backend';
-import type { SecureRandomFill } from './group_journey';
 import { RawPing } from './live_models';
 import { GpsFix, SamplingPolicy } from './pipeline';
 

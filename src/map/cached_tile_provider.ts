@@ -1,7 +1,7 @@
 // The tiles of the network and route maps: from the tile cache when they are there, otherwise
 // from the tile server, storing what arrives. Every load is reported to the screen, which uses
 // the outcomes to fall back to the route diagram when the tiles cannot be had.
-import { APPLICATION_ID } from '../app_identity';
+import { APPLICATION_ID } from '../core/app_identity';
 import type { Files } from '../platform/files';
 import type { HttpClient } from '../platform/http';
 import { TileCacheStore, tileKey, type TileCoords } from './tile_cache_store';

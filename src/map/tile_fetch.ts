@@ -1,7 +1,7 @@
 // One tile GET with a limit on the whole response. Only a PNG image counts as a tile: a server
 // or a captive portal that answers 200 with a page would otherwise be stored as a blank tile
 // and, being read on every visit, never replaced.
-import { concatBytes } from '../platform/files';
+import { concatBytes } from '../core/bytes';
 import type { HttpClient } from '../platform/http';
 
 const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a] as const;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { FormatError } from '../core/errors';
 import { ScheduleStop, Station, Train } from '../data/model';
 import type { TrainAtStation } from '../data/rail_repository';
-import { FormatError } from '../errors/error_types';
 import { GeoPoint } from '../live/geo';
 import { localTime } from '../test_support/clock';
 import { nextDepartures, stationsByDistance } from './nearby_stations';

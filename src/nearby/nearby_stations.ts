@@ -1,9 +1,10 @@
 // What the nearby screen computes once it knows where the user is: the closest located
 // stations, and for one station the trains still to leave it today.
+import { type Weekday } from '../core/weekdays';
 import type { ScheduleStop, Station, Train } from '../data/model';
-import type { TrainAtStation } from '../data/rail_repository';
 import { hhmmToMinutes } from '../data/model';
-import { offWeekdayOf, type Weekday } from '../domain/timetable_rules';
+import type { TrainAtStation } from '../data/rail_repository';
+import { offWeekdayOf } from '../domain/timetable_rules';
 import { haversineKm, type GeoPoint } from '../live/geo';
 
 const NEAREST_STATIONS = 8;

@@ -2,8 +2,8 @@
 // HTTPS only, redirects only to the first address's host, a time-out on every wait and a cap
 // on the body. Any failure answers undefined; a status that is not a redirect is returned as
 // it came, and callers decide which statuses they accept.
+import { concatBytes } from '../core/bytes';
 import type { HttpBody, HttpClient, HttpResponse } from '../platform/http';
-import { concatBytes } from '../platform/files';
 
 export interface BoundedResponse {
   readonly bytes: Uint8Array;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FormatError } from '../errors/error_types';
+import { FormatError } from '../core/errors';
 import { workerDecoder } from './background_json';
 
 describe('decoding in a worker', () => {

@@ -1,10 +1,10 @@
 // Decoding a large JSON text off the UI thread. The browser runs the decoder in a worker of
 // its own per call, with no shared state; tests run the very same function in-process.
-import { decodeDatasetJson, type JsonObject } from '../data/dataset';
-import { FormatError } from '../errors/error_types';
+import { FormatError } from '../core/errors';
+import { decodeJsonObject, type JsonObject } from '../core/json';
 
 export interface BackgroundDecoder {
-  /** Resolves to the decoded dataset object; rejects as `decodeDatasetJson` would. */
+  /** Resolves to the decoded dataset object; rejects as `decodeJsonObject` would. */
   decodeDataset(text: string): Promise<JsonObject>;
 }
 
@@ -15,7 +15,7 @@ export type DecodeReply =
 export const inProcessDecoder: BackgroundDecoder = {
   decodeDataset: (text) => {
     try {
-      return Promise.resolve(decodeDatasetJson(text));
+      return Promise.resolve(decodeJsonObject(text));
     } catch (error) {
       return Promise.reject(error instanceof Error ? error : new Error(String(error)));
     }

@@ -95,13 +95,3 @@ export function splitPath(path: string): { readonly folder: string; readonly nam
   if (cut < 0) return { folder: '', name: normal };
   return { folder: cut === 0 ? '/' : normal.slice(0, cut), name: normal.slice(cut + 1) };
 }
-
-export function concatBytes(chunks: readonly Uint8Array[]): Uint8Array {
-  const all = new Uint8Array(chunks.reduce((sum, chunk) => sum + chunk.length, 0));
-  let offset = 0;
-  for (const chunk of chunks) {
-    all.set(chunk, offset);
-    offset += chunk.length;
-  }
-  return all;
-}

@@ -5,8 +5,9 @@
 // plugin carries binary data as base64, and it cannot set modification times: the times the
 // app sets are kept in an index file in the data folder, outside "documents".
 import { Directory, Encoding, Filesystem, type FilesystemPlugin } from '@capacitor/filesystem';
+import { concatBytes } from '../core/bytes';
 import type { AppFolder, FileEntry, Files, FileStat, FileWriteStream } from './files';
-import { concatBytes, joinPath } from './files';
+import { joinPath } from './files';
 import { ModifiedTimeIndex } from './files_modified_times';
 
 type Plugin = Pick<

@@ -1,12 +1,12 @@
 // Runs one JSON decode per worker and answers with the object or the failure's kind.
-import { decodeDatasetJson } from '../data/dataset';
-import { FormatError } from '../errors/error_types';
+import { FormatError } from '../core/errors';
+import { decodeJsonObject } from '../core/json';
 import type { DecodeReply } from './background_json';
 
 addEventListener('message', (event: MessageEvent<string>) => {
   let reply: DecodeReply;
   try {
-    reply = { ok: true, value: decodeDatasetJson(event.data) };
+    reply = { ok: true, value: decodeJsonObject(event.data) };
   } catch (error) {
     const message = error instanceof Error ? error.message : String(error);
     reply = { ok: false, kind: error instanceof FormatError ? 'format' : 'type', message };

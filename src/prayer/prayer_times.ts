@@ -2,7 +2,7 @@
 // the sun: Fajr and Isha at 18 degrees below the horizon, Asr by the Hanafi shadow rule, and
 // Maghrib at sunset. The times are always Bangladesh time (UTC+6), whatever zone the phone is
 // set to.
-import { roundHalfAwayFromZero } from '../live/pipeline';
+import { roundHalfAwayFromZero } from '../core/numbers';
 
 export class PrayerTimes {
   readonly fajr: Date;

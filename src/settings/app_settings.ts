@@ -1,8 +1,8 @@
 // The user's settings: one small record, stored whole as one JSON text. A stored value that
 // is not one of the accepted values reads as that setting's default, so an old or damaged
 // record can never put the app into a state the settings screen cannot show.
-import type { JsonObject } from '../data/dataset';
-import { FormatError } from '../errors/error_types';
+import { FormatError } from '../core/errors';
+import type { JsonObject } from '../core/json';
 import type { PreferencesOpener, Preferences } from '../platform/preferences';
 import { loadStoredRecord, saveStoredRecord } from './stored_record';
 

@@ -1,7 +1,7 @@
 // Settings-like records are kept as one JSON object text under one preference key. Reading one
 // back never fails: whatever cannot be read counts as no record, and the caller falls back to
 // its default.
-import { isJsonObject, type JsonObject } from '../data/dataset';
+import { isJsonObject, type JsonObject } from '../core/json';
 import type { Preferences } from '../platform/preferences';
 
 /**

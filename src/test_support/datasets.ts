@@ -1,6 +1,6 @@
 // Small datasets for tests, built from rows with sensible defaults so that each test only
 // spells out what it is about.
-import type { JsonObject } from '../data/dataset';
+import type { JsonObject } from '../core/json';
 
 export type DatasetRow = Record<string, unknown>;
 

@@ -1,6 +1,6 @@
 // A store whose SQL can be watched and made to fail, over the real in-memory engine: for
 // tests of what a caller sends to the store, how often, and what it does when a statement fails.
-import type { JsonObject } from '../data/dataset';
+import type { JsonObject } from '../core/json';
 import { RailDatabase } from '../data/rail_database';
 import type { SqlDatabase, SqliteOpener } from '../platform/sqlite';
 import { memorySqliteOpener } from '../platform/sqlite_memory';

@@ -1,7 +1,7 @@
 // A strict-clean dataset of any size, for benchmarks at the dataset caps. Stations lie on
 // lines that cross their neighbours, so journeys with changes exist; times are fixed by the
 // indexes, so every run builds the same rows.
-import type { JsonObject } from '../data/dataset';
+import type { JsonObject } from '../core/json';
 
 export interface SyntheticSize {
   readonly trains: number;
@@ -61,7 +61,7 @@ export function syntheticDataset(size: SyntheticSize = CAPPED_SIZE): JsonObject 
     let minutes = 300 + ((t * 37) % 1200);
     for (let s = 0; s < stops; s++) {
       const k = reverse ? start + stops - 1 - s : start + s;
-      const row: JsonObject = {
+      const row: Record<string, unknown> = {
         train_id: id,
         station_code: stationCode(stationOn(line, k)),
         stop_order: s + 1,

@@ -2,7 +2,7 @@
 // benchmark builds on.
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import type { JsonObject } from '../data/dataset';
+import type { JsonObject } from '../core/json';
 import { BUILT_IN_DATASET_ASSET, RailDatabase, type RailDatabaseDeps } from '../data/rail_database';
 import { memoryAssetBundle } from '../platform/assets';
 import { inProcessDecoder } from '../platform/background_json';

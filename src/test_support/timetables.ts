@@ -1,7 +1,7 @@
 // Timetables written the way one reads them: each train as its calls in order, each call as
 // "CODE arrival-departure" with either time left out ("DA -08:00", "CG 12:30-"). Stations come
 // from the codes used; distances grow by 10 km a stop.
-import type { JsonObject } from '../data/dataset';
+import type { JsonObject } from '../core/json';
 import { aStation, aStop, aTrain, type DatasetRow } from './datasets';
 
 export interface TimetableExtras {

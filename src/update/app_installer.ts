@@ -1,7 +1,7 @@
 // The bridge to the Android host code that installs packages, over the "varnolt_bd/updater"
 // method channel. Every call absorbs its failures into a fallback; in a browser the channel has
 // no handler, so the app has no installed version and installs nothing.
-import { APPLICATION_ID } from '../app_identity';
+import { APPLICATION_ID } from '../core/app_identity';
 import {
   answerOf,
   isChannelMap,

@@ -1,14 +1,8 @@
 // What tells the next start whether a hand-off to the system installer took: a record saved
 // just before the installer opens, judged against the version that runs afterwards, and the
 // note of an attempt that did not take, which the app-health page shows.
-import { FormatError } from '../errors/error_types';
-import {
-  dateFromEpochMs,
-  isText,
-  optionalInteger,
-  optionalMember,
-  type JsonObject,
-} from '../data/record_json';
+import { FormatError } from '../core/errors';
+import { dateFromEpochMs, isText, optionalInteger, optionalMember, type JsonObject } from '../core/json';
 import type { Preferences, PreferencesOpener } from '../platform/preferences';
 import { loadStoredRecord, saveStoredRecord } from '../settings/stored_record';
 import { isNewerVersion } from './update_feed';

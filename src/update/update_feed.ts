@@ -1,12 +1,11 @@
 // The update feed: "version.json" on the feed host names the newest app package. Its entry is
 // checked strictly before anything is offered, since it decides what the phone downloads and
 // hands to the installer: the package must come over HTTPS from the feed's own host.
+import { isJsonObject } from '../core/json';
 import { sanitizeRemoteText } from '../live/sanitize';
-import { boundedGet } from '../net/bounded_fetch';
-import type { HttpClient } from '../platform/http';
-import { isJsonObject } from '../data/dataset';
-import { parseUrl } from '../net/bounded_fetch';
+import { boundedGet, parseUrl } from '../net/bounded_fetch';
 import { feedDownloadAddress } from '../net/feed_address';
+import type { HttpClient } from '../platform/http';
 
 export class UpdateInfo {
   /** One to four decimal numbers joined by dots. */

@@ -1,7 +1,7 @@
 // The local notification that announces an update found by the automatic check. Its payload is
 // the announced version: a tap on it brings the app up with that version waiting, and the home
 // screen then checks at once instead of waiting for the next due check.
-import { APPLICATION_ID } from '../app_identity';
+import { APPLICATION_ID } from '../core/app_identity';
 import type { NotificationChannelSpec, Notifier } from '../platform/notifications';
 import type { UpdateInfo } from './update_feed';
 

@@ -1,14 +1,7 @@
 // The updater's settings (automatic checks on or off, when the feed was last asked, which
 // version was last announced) and the two rules of the automatic check built on them.
-import { FormatError } from '../errors/error_types';
-import {
-  dateFromEpochMs,
-  isBoolean,
-  isNumber,
-  isText,
-  optionalMember,
-  type JsonObject,
-} from '../data/record_json';
+import { FormatError } from '../core/errors';
+import { dateFromEpochMs, isBoolean, isNumber, isText, optionalMember, type JsonObject } from '../core/json';
 import type { Preferences, PreferencesOpener } from '../platform/preferences';
 import { loadStoredRecord, saveStoredRecord } from '../settings/stored_record';
 

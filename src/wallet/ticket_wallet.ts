@@ -1,15 +1,15 @@
 // The ticket wallet: copies of the user's e-tickets (PDFs and photos) kept in the app's
 // documents folder, the list of them in the preferences, and a reminder the evening before
 // each journey. Nothing here touches the network.
-import { bytesToHex } from '@noble/hashes/utils.js';
-import { StateError } from '../errors/error_types';
-import { asJsonObject, dateFromEpochMs, finiteNumber } from '../data/record_json';
+import { randomHex } from '../core/bytes';
+import { StateError } from '../core/errors';
+import { stableStringHash } from '../core/hash';
+import { asJsonObject, dateFromEpochMs, finiteNumber } from '../core/json';
 import { sanitizeRemoteText } from '../live/sanitize';
 import { joinPath, normalisePath, splitPath, type Files, type FileWriteStream } from '../platform/files';
 import type { NotificationChannelSpec, Notifier } from '../platform/notifications';
 import type { Preferences, PreferencesOpener } from '../platform/preferences';
 import { decodeStoredArray } from '../settings/stored_record';
-import { stableStringHash } from '../stable_hash';
 
 export const TICKET_WALLET_KEY = 'varnolt.ticket_wallet.v1';
 
@@ -242,7 +242,7 @@ function sizeNotAccepted(): RangeError {
 }
 
 function newTicketId(now: Date): string {
-  return `ticket-${now.getTime()}-${bytesToHex(crypto.getRandomValues(new Uint8Array(ID_RANDOM_BYTES)))}`;
+  return `ticket-${now.getTime()}-${randomHex(ID_RANDOM_BYTES)}`;
 }
 
 /**

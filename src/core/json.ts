@@ -1,19 +1,33 @@
-// Readers shared by the records the app decodes from JSON, from the cloud database and from
-// the preferences alike. The records' JSON forms are declared as type aliases, not interfaces:
-// only an alias passes where a JSON value type with an index signature is expected.
-import { FormatError } from '../errors/error_types';
-import { isJsonObject } from './dataset';
+// Readers shared by everything the app decodes from JSON: the dataset, the records of the cloud
+// database and those kept in the preferences alike. The records' JSON forms are declared as
+// type aliases, not interfaces: only an alias passes where a JSON value type with an index
+// signature is expected.
+import { FormatError } from './errors';
 
 export type JsonObject = Readonly<Record<string, unknown>>;
-
-const TRAIN_ID = /^TR_[0-9]{1,4}$/;
 
 // The largest distance from the epoch, either way, that a Date can hold.
 const MAX_DATE_MS = 8_640_000_000_000_000;
 
-/** "TR_" and one to four digits: the form of every train id stored in or sent to the cloud. */
-export function isTrainId(text: string): boolean {
-  return TRAIN_ID.test(text);
+/** A JSON object: not null, not a list. */
+export function isJsonObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/**
+ * Parses a JSON text whose top level must be an object. A plain top-level function so that a
+ * worker with no shared state can run it: a format error when the text is not JSON, a type
+ * error when its top level is not an object.
+ */
+export function decodeJsonObject(text: string): JsonObject {
+  let decoded: unknown;
+  try {
+    decoded = JSON.parse(text);
+  } catch (error) {
+    throw new FormatError(error instanceof Error ? error.message : 'invalid JSON');
+  }
+  if (!isJsonObject(decoded)) throw new TypeError('JSON text is not an object');
+  return decoded;
 }
 
 export function asJsonObject(value: unknown): JsonObject | undefined {
