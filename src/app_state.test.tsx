@@ -1,6 +1,7 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { AppScope, useAppState, type AppState } from './app_state';
+import type { Lang } from './core/lang';
 import { buildConfigFrom } from './config';
 import { Train } from './data/model';
 import { ErrorRecorder } from './errors/error_recorder';
@@ -58,7 +59,7 @@ describe('AppState operations', () => {
   it.each([
     {
       name: 'setLanguage',
-      run: (s: AppState) => s.setLanguage(true),
+      run: (s: AppState) => s.setLanguage('bn'),
       steps: ['notify', 'widget', 'save varnolt.settings.v1'],
     },
     {
@@ -128,17 +129,17 @@ describe('AppState operations', () => {
 
   it('lets listeners read the new value before it is stored', async () => {
     const { state, prefs } = await recordedState();
-    const seen: { bangla: boolean; stored: string | undefined }[] = [];
+    const seen: { lang: Lang; stored: string | undefined }[] = [];
     state.subscribe(() =>
-      seen.push({ bangla: state.settings.bangla, stored: prefs.getString('varnolt.settings.v1') }),
+      seen.push({ lang: state.settings.lang, stored: prefs.getString('varnolt.settings.v1') }),
     );
-    await state.setLanguage(true);
-    expect(seen).toEqual([{ bangla: true, stored: undefined }]);
+    await state.setLanguage('bn');
+    expect(seen).toEqual([{ lang: 'bn', stored: undefined }]);
     expect(JSON.parse(prefs.getString('varnolt.settings.v1') ?? '{}')).toMatchObject({ bangla: true });
   });
 
   it.each([
-    { name: 'setLanguage', run: (s: AppState) => s.setLanguage(false) },
+    { name: 'setLanguage', run: (s: AppState) => s.setLanguage('en') },
     { name: 'setThemeMode', run: (s: AppState) => s.setThemeMode(AppThemeMode.system) },
     { name: 'setTextScale', run: (s: AppState) => s.setTextScale(1.0) },
     { name: 'setAlarmNotifications', run: (s: AppState) => s.setAlarmNotifications(true) },
@@ -203,8 +204,8 @@ describe('AppState operations', () => {
     const { state, events, prefs } = await recordedState();
     prefs.failWrites(new Error('storage full'));
     events.length = 0;
-    await expect(state.setLanguage(true)).resolves.toBeUndefined();
-    expect(state.settings.bangla).toBe(true);
+    await expect(state.setLanguage('bn')).resolves.toBeUndefined();
+    expect(state.settings.lang).toBe('bn');
     expect(events).toContain('notify');
   });
 
@@ -267,7 +268,7 @@ describe('the app-wide checks', () => {
 describe('AppScope', () => {
   function Language() {
     const { settings } = useAppState();
-    return <output>{settings.bangla ? 'bn' : 'en'}</output>;
+    return <output>{settings.lang}</output>;
   }
 
   it('renders the readers again on every change of the state', async () => {

@@ -5,6 +5,7 @@
 import { createContext, createElement, useContext, useSyncExternalStore, type ReactNode } from 'react';
 import type { AlarmService } from './alarm/alarm_service';
 import type { BuildConfig } from './config';
+import type { Lang } from './core/lang';
 import {
   runDatasetRefreshWithAlerts,
   DatasetRefreshResult,
@@ -201,17 +202,17 @@ export class AppState extends ChangeNotifier {
 
   /** The texts in the chosen language, made afresh: cheap, and never stale. */
   get strings(): S {
-    return new S(this._settings.bangla);
+    return new S(this._settings.lang);
   }
 
   // Settings.
 
-  setLanguage(bangla: boolean): Promise<void> {
-    return this._changeSettings('bangla', bangla, { widget: true });
+  setLanguage(lang: Lang): Promise<void> {
+    return this._changeSettings('lang', lang, { widget: true });
   }
 
   toggleLanguage(): Promise<void> {
-    return this.setLanguage(!this._settings.bangla);
+    return this.setLanguage(this._settings.lang === 'bn' ? 'en' : 'bn');
   }
 
   setThemeMode(mode: AppThemeMode): Promise<void> {

@@ -9,8 +9,8 @@ interface Case {
   readonly bn: string;
 }
 
-const english = new S(false);
-const bengali = new S(true);
+const english = new S('en');
+const bengali = new S('bn');
 
 function inBothLanguages(cases: readonly Case[]): void {
   it.each(cases)('$name', ({ text, en, bn }) => {

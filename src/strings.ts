@@ -1,6 +1,7 @@
 // The app's messages that carry values, in Bengali and English. Inserted numbers keep Latin
 // digits in both languages; numbers that belong to a Bengali sentence are written in Bengali
 // digits. No Intl formatting here: a Bengali locale would print Bengali digits.
+import type { Lang } from './core/lang';
 import { englishWeekdays, type Weekday } from './core/weekdays';
 
 const bengaliWeekdays = ['সোমবার', 'মঙ্গলবার', 'বুধবার', 'বৃহস্পতিবার', 'শুক্রবার', 'শনিবার', 'রবিবার'] as const;
@@ -116,41 +117,43 @@ function weekdayName(names: readonly string[], weekday: number): string {
 }
 
 /**
- * The messages in one language: Bengali when `bangla` is true, English otherwise. Cheap to
- * build, so callers build one from the current setting instead of keeping it.
+ * The messages in one language. Cheap to build, so callers build one from the current setting
+ * instead of keeping it.
  */
 export class S {
-  readonly bangla: boolean;
+  readonly lang: Lang;
+  readonly #bn: boolean;
 
-  constructor(bangla: boolean) {
-    this.bangla = bangla;
+  constructor(lang: Lang) {
+    this.lang = lang;
+    this.#bn = lang === 'bn';
   }
 
   // Live position, sharing and the live card.
 
   liveUpdatedAgo(ageSeconds: number, passengers: number): string {
-    const who = this.bangla ? `${passengers} জন যাত্রী` : `${passengers} passenger${plural(passengers)}`;
-    if (ageSeconds < 10) return this.bangla ? `এইমাত্র আপডেট হয়েছে · ${who}` : `Updated just now · ${who}`;
+    const who = this.#bn ? `${passengers} জন যাত্রী` : `${passengers} passenger${plural(passengers)}`;
+    if (ageSeconds < 10) return this.#bn ? `এইমাত্র আপডেট হয়েছে · ${who}` : `Updated just now · ${who}`;
     if (ageSeconds >= 90) {
       const minutes = Math.round(ageSeconds / 60);
-      return this.bangla ? `${minutes} মিনিট আগে আপডেট · ${who}` : `Updated ${minutes} min ago · ${who}`;
+      return this.#bn ? `${minutes} মিনিট আগে আপডেট · ${who}` : `Updated ${minutes} min ago · ${who}`;
     }
-    return this.bangla ? `${ageSeconds} সেকেন্ড আগে আপডেট · ${who}` : `Updated ${ageSeconds}s ago · ${who}`;
+    return this.#bn ? `${ageSeconds} সেকেন্ড আগে আপডেট · ${who}` : `Updated ${ageSeconds}s ago · ${who}`;
   }
 
   liveDelay(minutes: number): string {
-    if (minutes >= 1) return this.bangla ? `${minutes} মিনিট দেরিতে চলছে` : `Running ${minutes} min late`;
-    if (minutes === 0) return this.bangla ? 'সময়মতো চলছে' : 'On time';
+    if (minutes >= 1) return this.#bn ? `${minutes} মিনিট দেরিতে চলছে` : `Running ${minutes} min late`;
+    if (minutes === 0) return this.#bn ? 'সময়মতো চলছে' : 'On time';
     const early = Math.abs(minutes);
-    return this.bangla ? `${early} মিনিট এগিয়ে আছে` : `${early} min early`;
+    return this.#bn ? `${early} মিনিট এগিয়ে আছে` : `${early} min early`;
   }
 
   liveDelayEstimate(minutes: number): string {
-    return this.liveDelay(minutes) + (this.bangla ? ' (আনুমানিক)' : ' (estimated)');
+    return this.liveDelay(minutes) + (this.#bn ? ' (আনুমানিক)' : ' (estimated)');
   }
 
   liveLastSeen(minutes: number): string {
-    return this.bangla ? `সর্বশেষ দেখা গেছে ${minutes} মিনিট আগে` : `Last seen ${minutes} min ago`;
+    return this.#bn ? `সর্বশেষ দেখা গেছে ${minutes} মিনিট আগে` : `Last seen ${minutes} min ago`;
   }
 
   liveSpeed(kmPerHour: number): string {
@@ -159,47 +162,47 @@ export class S {
   }
 
   liveSharedBy(passengers: number): string {
-    return this.bangla
+    return this.#bn
       ? `লাইভ · ${passengers} জন যাত্রী শেয়ার করছেন`
       : `Live · shared by ${passengers} passenger${plural(passengers)}`;
   }
 
   stationReachedAt(station: string, time: string): string {
-    return this.bangla
+    return this.#bn
       ? `${station} পৌঁছেছে ~${time} (যাত্রীদের রিপোর্ট থেকে)`
       : `Reached ${station} ~${time} (passenger-reported)`;
   }
 
   stationAtNow(station: string): string {
-    return this.bangla
+    return this.#bn
       ? `এখন ${station} স্টেশনে আছে (যাত্রীদের রিপোর্ট থেকে)`
       : `At ${station} now (passenger-reported)`;
   }
 
   shareActive(updatesSent: number): string {
-    return this.bangla
+    return this.#bn
       ? `শেয়ার হচ্ছে… ${updatesSent}টি আপডেট পাঠানো হয়েছে`
       : `Sharing… ${updatesSent} updates sent`;
   }
 
   journeyShareActive(updatesSent: number): string {
-    return this.bangla
+    return this.#bn
       ? `শেয়ার হচ্ছে… ${updatesSent}টি আপডেট পাঠানো হয়েছে · গন্তব্যে নিজে থেকে বন্ধ হবে`
       : `Sharing… ${updatesSent} updates sent · stops by itself at your destination`;
   }
 
   followTo(destination: string): string {
-    return this.bangla ? `গন্তব্য: ${destination}` : `Destination: ${destination}`;
+    return this.#bn ? `গন্তব্য: ${destination}` : `Destination: ${destination}`;
   }
 
   runningNowSummary(running: number, live: number): string {
-    return this.bangla
+    return this.#bn
       ? `এখন ${running}টি ট্রেন চলছে · ${live}টি লাইভ`
       : `${running} train${plural(running)} running now · ${live} live`;
   }
 
   mapStationsMissing(stations: number): string {
-    return this.bangla
+    return this.#bn
       ? `${stations}টি স্টেশনের যাচাইকৃত অবস্থান এখনো নেই, তাই ম্যাপে দেখানো হয়নি`
       : `${stations} station(s) have no verified location yet and are not shown on the map`;
   }
@@ -207,59 +210,59 @@ export class S {
   // Passenger reports, chat and their analytics.
 
   chatRateLimited(waitSeconds: number): string {
-    return this.bangla
+    return this.#bn
       ? `একটু ধীরে — ${waitSeconds} সেকেন্ড পর আবার পাঠাতে পারবেন।`
       : `Slow down — you can post again in ${waitSeconds} s.`;
   }
 
   chatAuthor(tag: string): string {
-    return this.bangla ? `যাত্রী ··${tag}` : `Passenger ··${tag}`;
+    return this.#bn ? `যাত্রী ··${tag}` : `Passenger ··${tag}`;
   }
 
   boardDelaySummaryLatest(delayMinutes: number, reports: number): string {
-    return this.bangla
+    return this.#bn
       ? `সর্বশেষ জানানো দেরি: ${delayMinutes} মিনিট (${reports}টি রিপোর্ট)`
       : `Latest reported delay: ${delayMinutes} min late (${reports} report${plural(reports)})`;
   }
 
   boardDelayLabel(delayMinutes: number): string {
-    return this.bangla ? `${delayMinutes} মিনিট দেরি` : `${delayMinutes} min late`;
+    return this.#bn ? `${delayMinutes} মিনিট দেরি` : `${delayMinutes} min late`;
   }
 
   platformConsensus(station: string, platform: string, passengers: number): string {
-    return this.bangla
+    return this.#bn
       ? `${station} — প্ল্যাটফর্ম ${platform} (${passengers} জন যাত্রীর রিপোর্ট)`
       : `${station} — platform ${platform} (${passengers} passenger report${plural(passengers)})`;
   }
 
   punctualityLine(medianDelayMinutes: number, percentWithin5: number, reports: number): string {
-    return this.bangla
+    return this.#bn
       ? `মাঝারি দেরি ${medianDelayMinutes} মিনিট • ${percentWithin5}% রিপোর্টে ৫ মিনিটের মধ্যে — ${reports} জন যাত্রীর রিপোর্ট থেকে`
       : `Median delay ${medianDelayMinutes} min • ${percentWithin5}% of reports within 5 min — from ${reports} passenger reports`;
   }
 
   usuallyOnTime(reports: number): string {
-    return this.bangla
+    return this.#bn
       ? `সাধারণত সময়মতোই চলে — ${reports} জন যাত্রীর রিপোর্ট থেকে`
       : `Usually runs on time — from ${reports} passenger reports`;
   }
 
   usuallyLate(typicalDelayMinutes: number, reports: number): string {
-    return this.bangla
+    return this.#bn
       ? `সাধারণত প্রায় ${typicalDelayMinutes} মিনিট দেরিতে চলে — ${reports} জন যাত্রীর রিপোর্ট থেকে`
       : `Usually runs about ${typicalDelayMinutes} min late — from ${reports} passenger reports`;
   }
 
   crowdHoursAgo(hours: number): string {
-    return this.bangla ? `${hours} ঘণ্টা আগে জানানো হয়েছে` : `Reported ${hours} hour${plural(hours)} ago`;
+    return this.#bn ? `${hours} ঘণ্টা আগে জানানো হয়েছে` : `Reported ${hours} hour${plural(hours)} ago`;
   }
 
   crowdMinAgo(minutes: number): string {
-    return this.bangla ? `${minutes} মিনিট আগে জানানো হয়েছে` : `Reported ${minutes} min ago`;
+    return this.#bn ? `${minutes} মিনিট আগে জানানো হয়েছে` : `Reported ${minutes} min ago`;
   }
 
   delayPredictionBasis(days: number, sameWeekday: boolean): string {
-    if (this.bangla)
+    if (this.#bn)
       return sameWeekday
         ? `গত ৯০ দিনে এই বারের ${days} দিনের যাত্রীর রিপোর্ট থেকে হিসাব — নিশ্চিত নয়, শুধু ধারণা।`
         : `গত ৯০ দিনে ${days} দিনের যাত্রীর রিপোর্ট থেকে হিসাব — নিশ্চিত নয়, শুধু ধারণা।`;
@@ -269,60 +272,60 @@ export class S {
   }
 
   delayPredictionMedian(minutes: number): string {
-    return this.bangla ? `মাঝামাঝি হিসাবে প্রায় ${minutes} মিনিট` : `Median about ${minutes} min`;
+    return this.#bn ? `মাঝামাঝি হিসাবে প্রায় ${minutes} মিনিট` : `Median about ${minutes} min`;
   }
 
   delayPredictionRange(lowMinutes: number, highMinutes: number): string {
-    return this.bangla
+    return this.#bn
       ? `সাধারণত ${lowMinutes}–${highMinutes} মিনিট দেরি হয়`
       : `Usually ${lowMinutes}–${highMinutes} min late`;
   }
 
   delayHistorySample(reportedDays: number, delayReports: number): string {
-    return this.bangla
+    return this.#bn
       ? `${reportedDays} দিনের রিপোর্ট · মোট ${delayReports}টি দেরির রিপোর্ট থেকে`
       : `${reportedDays} reported day${plural(reportedDays)} · from ${delayReports} delay report${plural(delayReports)} in the last 90 days`;
   }
 
   delayHistoryBarLabel(delayMinutes: number): string {
-    if (delayMinutes === 0) return this.bangla ? '০' : '0';
+    if (delayMinutes === 0) return this.#bn ? '০' : '0';
     if (delayMinutes < 0) {
       const early = Math.abs(delayMinutes);
-      return this.bangla ? `${early} আগে` : `${early}e`;
+      return this.#bn ? `${early} আগে` : `${early}e`;
     }
-    return this.bangla ? `${delayMinutes} মি.` : `${delayMinutes}`;
+    return this.#bn ? `${delayMinutes} মি.` : `${delayMinutes}`;
   }
 
   heatmapSample(delayReports: number): string {
-    return this.bangla
+    return this.#bn
       ? `শেষ ৯০ দিনের ${delayReports}টি দেরির রিপোর্ট থেকে`
       : `From ${delayReports} delay reports in the last 90 days`;
   }
 
   heatmapCellAvg(averageDelayMinutes: number, reports: number): string {
-    return this.bangla
+    return this.#bn
       ? `গড় ${averageDelayMinutes} মি. · ${reports}টি রিপোর্ট`
       : `avg ${averageDelayMinutes} min · ${reports} reports`;
   }
 
   get heatmapLegendHigh(): string {
-    return this.bangla ? 'বেশি দেরি' : 'More late';
+    return this.#bn ? 'বেশি দেরি' : 'More late';
   }
 
   get heatmapLegendLow(): string {
-    return this.bangla ? 'কম দেরি' : 'Less late';
+    return this.#bn ? 'কম দেরি' : 'Less late';
   }
 
   groupFreshAgo(ageSeconds: number): string {
     if (ageSeconds >= 60) {
       const minutes = Math.trunc(ageSeconds / 60);
-      return this.bangla ? `${minutes} মিনিট আগে` : `${minutes} min ago`;
+      return this.#bn ? `${minutes} মিনিট আগে` : `${minutes} min ago`;
     }
-    return this.bangla ? `${ageSeconds} সেকেন্ড আগে` : `${ageSeconds}s ago`;
+    return this.#bn ? `${ageSeconds} সেকেন্ড আগে` : `${ageSeconds}s ago`;
   }
 
   groupShareText(code: string): string {
-    return this.bangla
+    return this.#bn
       ? `Varnolt BD গ্রুপ যাত্রায় যুক্ত হোন — কোড: ${code}`
       : `Join my Varnolt BD group journey — code: ${code}`;
   }
@@ -330,39 +333,39 @@ export class S {
   // Journey, alarm, announcements and notifications.
 
   journeyShareLine(train: string, destination: string): string {
-    return this.bangla
+    return this.#bn
       ? `আমি ${train} ট্রেনে ${destination} যাচ্ছি — Varnolt BD-তে আমার যাত্রা অনুসরণ করুন।`
       : `I am travelling on ${train} to ${destination} — follow my journey in Varnolt BD.`;
   }
 
   announceArriving(station: string): string {
-    return this.bangla ? `${station} স্টেশন আসছে।` : `Arriving at ${station}.`;
+    return this.#bn ? `${station} স্টেশন আসছে।` : `Arriving at ${station}.`;
   }
 
   announceApproaching(station: string): string {
-    return this.bangla
+    return this.#bn
       ? `পরের স্টেশন ${station}। নামার জন্য প্রস্তুত হোন।`
       : `Next station ${station}. Please get ready.`;
   }
 
   alarmArmed(station: string): string {
-    return this.bangla ? `${station} আসার আগেই অ্যালার্ম বাজবে` : `Alarm set — it will ring before ${station}`;
+    return this.#bn ? `${station} আসার আগেই অ্যালার্ম বাজবে` : `Alarm set — it will ring before ${station}`;
   }
 
   alarmOtherTrain(trainNumber: string): string {
-    return this.bangla
+    return this.#bn
       ? `অন্য ট্রেনে (${trainNumber}) অ্যালার্ম সেট আছে`
       : `An alarm is set on another train (${trainNumber})`;
   }
 
   alarmPassedBody(train: string, station: string): string {
-    return this.bangla
+    return this.#bn
       ? `${train} ${station} পেরিয়ে গেছে — অ্যালার্ম বন্ধ করা হয়েছে।`
       : `${train} has passed ${station} — the alarm is off now.`;
   }
 
   delayAlertBody(train: string, delayMinutes: number): string {
-    return this.bangla
+    return this.#bn
       ? `${train} প্রায় ${delayMinutes} মিনিট দেরিতে চলছে বলে যাত্রীরা জানিয়েছেন।`
       : `${train} is reported about ${delayMinutes} min late by passengers.`;
   }
@@ -373,89 +376,88 @@ export class S {
     const hours = Math.trunc(totalMinutes / 60);
     // JS `%` keeps the sign of a negative total; the minutes part stays in 0..59.
     const minutes = ((totalMinutes % 60) + 60) % 60;
-    if (!this.bangla) return `${hours}h ${minutes}m`;
+    if (!this.#bn) return `${hours}h ${minutes}m`;
     return hours === 0 ? `${minutes} মিনিট` : `${hours} ঘণ্টা ${minutes} মিনিট`;
   }
 
   changeAt(station: string, waitMinutes: number): string {
-    return this.bangla
+    return this.#bn
       ? `${station}-এ বদলান • ${waitMinutes} মিনিট অপেক্ষা`
       : `Change at ${station} • ${waitMinutes} min wait`;
   }
 
   offDayOn(weekday: Weekday): string {
-    return this.bangla
+    return this.#bn
       ? `সাপ্তাহিক বন্ধ: ${weekdayName(bengaliWeekdays, weekday)}`
       : `Off: ${weekdayName(englishWeekdays, weekday)}`;
   }
 
   /** The weekly off day as the timetable stores it; absent or "None" for a daily train. */
   offDayLabel(offDay: string | undefined): string {
-    if (offDay === undefined || offDay === storedNoOffDay)
-      return this.bangla ? 'প্রতিদিন চলে' : 'Runs every day';
+    if (offDay === undefined || offDay === storedNoOffDay) return this.#bn ? 'প্রতিদিন চলে' : 'Runs every day';
     const index = englishWeekdays.findIndex((name) => name === offDay);
-    if (this.bangla) return `সাপ্তাহিক বন্ধ: ${index < 0 ? offDay : weekdayName(bengaliWeekdays, index + 1)}`;
+    if (this.#bn) return `সাপ্তাহিক বন্ধ: ${index < 0 ? offDay : weekdayName(bengaliWeekdays, index + 1)}`;
     return `Weekly off day: ${offDay}`;
   }
 
   offDayCount(trains: number): string {
-    return this.bangla ? `${trains}টি ট্রেন বন্ধ` : `${trains} train${plural(trains)} off`;
+    return this.#bn ? `${trains}টি ট্রেন বন্ধ` : `${trains} train${plural(trains)} off`;
   }
 
   offDayDailyCount(trains: number): string {
-    return this.bangla ? `${trains}টি ট্রেনের কোনো সাপ্তাহিক বন্ধ নেই` : `${trains} trains run every day`;
+    return this.#bn ? `${trains}টি ট্রেনের কোনো সাপ্তাহিক বন্ধ নেই` : `${trains} trains run every day`;
   }
 
   popularRouteCount(trains: number): string {
-    return this.bangla ? `${trains}টি ট্রেন` : `${trains} train${plural(trains)}`;
+    return this.#bn ? `${trains}টি ট্রেন` : `${trains} train${plural(trains)}`;
   }
 
   eticketSummary(from: string, to: string, date: string): string {
-    return this.bangla
+    return this.#bn
       ? `ই-টিকিট খোঁজ: ${from} → ${to}, তারিখ ${date}`
       : `E-ticket search: ${from} → ${to}, date ${date}`;
   }
 
   nearDistance(km: number): string {
     const distance = km.toFixed(1);
-    return this.bangla ? `${distance} কিমি দূরে` : `${distance} km away`;
+    return this.#bn ? `${distance} কিমি দূরে` : `${distance} km away`;
   }
 
   coverageLine(services: number, trains: number, stations: number): string {
-    return this.bangla
+    return this.#bn
       ? `কভারেজ: ${services}টি সার্ভিস · ${trains}টি ট্রেন · ${stations}টি স্টেশন`
       : `Coverage: ${services} service(s) · ${trains} train(s) · ${stations} station(s)`;
   }
 
   offlineCacheSize(size: string): string {
-    return this.bangla ? `অফলাইন ম্যাপের মোট আকার: ${size}` : `Offline map storage: ${size}`;
+    return this.#bn ? `অফলাইন ম্যাপের মোট আকার: ${size}` : `Offline map storage: ${size}`;
   }
 
   offlinePackDone(size: string): string {
-    return this.bangla ? `নামানো শেষ — ${size} জায়গা নিয়েছে` : `Downloaded — using ${size}`;
+    return this.#bn ? `নামানো শেষ — ${size} জায়গা নিয়েছে` : `Downloaded — using ${size}`;
   }
 
   smsTrainLine(trainNumber: string, trainName: string | undefined): string {
     if (trainName !== undefined) return `${trainNumber} • ${trainName}`;
-    return this.bangla ? `ট্রেন ${trainNumber}` : `Train ${trainNumber}`;
+    return this.#bn ? `ট্রেন ${trainNumber}` : `Train ${trainNumber}`;
   }
 
   // Assistant answers.
 
   assistantFareAnswer(from: string, to: string, lowestFareBdt: number): string {
-    return this.bangla
+    return this.#bn
       ? `${from} থেকে ${to} ভাড়া শুরু ৳${lowestFareBdt} থেকে।`
       : `Fares from ${from} to ${to} start at ৳${lowestFareBdt}.`;
   }
 
   assistantNextAnswer(train: string, departureTime: string): string {
-    return this.bangla
+    return this.#bn
       ? `পরের ট্রেন ${train}, ছাড়বে ${departureTime}।`
       : `Next train ${train}, departs ${departureTime}.`;
   }
 
   assistantRouteAnswer(from: string, to: string, directTrains: number): string {
-    return this.bangla
+    return this.#bn
       ? `${from} থেকে ${to} সরাসরি ${directTrains}টি ট্রেন আছে।`
       : `${directTrains} direct train${plural(directTrains)} from ${from} to ${to}.`;
   }
@@ -463,35 +465,35 @@ export class S {
   // Wallet, settings, updates and app health.
 
   walletInDays(days: number): string {
-    if (days === 1) return this.bangla ? 'আগামীকাল যাত্রা' : 'Journey tomorrow';
-    return this.bangla ? `${days} দিন পর যাত্রা` : `Journey in ${days} days`;
+    if (days === 1) return this.#bn ? 'আগামীকাল যাত্রা' : 'Journey tomorrow';
+    return this.#bn ? `${days} দিন পর যাত্রা` : `Journey in ${days} days`;
   }
 
   walletReminderBody(ticketLabel: string): string {
-    return this.bangla
+    return this.#bn
       ? `${ticketLabel} — টিকিটটি Varnolt BD-র ওয়ালেটে রাখা আছে।`
       : `${ticketLabel} — your ticket is in the Varnolt BD wallet.`;
   }
 
   delayThresholdValue(thresholdMinutes: number): string {
-    if (thresholdMinutes < 1) return this.bangla ? 'যেকোনো দেরি' : 'Any delay';
-    return this.bangla ? `${thresholdMinutes} মিনিট+` : `${thresholdMinutes} min+`;
+    if (thresholdMinutes < 1) return this.#bn ? 'যেকোনো দেরি' : 'Any delay';
+    return this.#bn ? `${thresholdMinutes} মিনিট+` : `${thresholdMinutes} min+`;
   }
 
   updateAvailableTitle(version: string): string {
-    return this.bangla ? `নতুন ভার্সন এসেছে — ${version}` : `Update available — ${version}`;
+    return this.#bn ? `নতুন ভার্সন এসেছে — ${version}` : `Update available — ${version}`;
   }
 
   updateDownloadSize(size: string): string {
-    return this.bangla ? `ডাউনলোডের আকার: প্রায় ${size}` : `Download size: about ${size}`;
+    return this.#bn ? `ডাউনলোডের আকার: প্রায় ${size}` : `Download size: about ${size}`;
   }
 
   updatedToVersion(version: string): string {
-    return this.bangla ? `ভার্সন ${version}-এ আপডেট হয়েছে।` : `Updated to version ${version}.`;
+    return this.#bn ? `ভার্সন ${version}-এ আপডেট হয়েছে।` : `Updated to version ${version}.`;
   }
 
   diagUpdateDidNotTake(version: string): string {
-    return this.bangla
+    return this.#bn
       ? `ভার্সন ${version}-এর আপডেটটি বসেনি — এখনো পুরনো ভার্সনই চলছে।`
       : `The update to version ${version} did not take — the old version is still running.`;
   }
@@ -499,50 +501,49 @@ export class S {
   // Timetable change lines.
 
   dataChangeTime(train: string, station: string, oldTime: string, newTime: string): string {
-    return this.bangla
+    return this.#bn
       ? `${train}: ${station}-এ সময় ${oldTime} থেকে ${newTime}`
       : `${train}: ${station} time ${oldTime} → ${newTime}`;
   }
 
   dataChangeFare(train: string, route: string, seatClass: string, oldFare: number, newFare: number): string {
-    return this.bangla
+    return this.#bn
       ? `${train}: ${route} ${seatClass} ভাড়া ৳${oldFare} থেকে ৳${newFare}`
       : `${train}: ${route} ${seatClass} fare ৳${oldFare} → ৳${newFare}`;
   }
 
   dataChangeOffDay(train: string, oldOffDay: string, newOffDay: string): string {
-    return this.bangla
+    return this.#bn
       ? `${train}: সাপ্তাহিক বন্ধ ${oldOffDay} থেকে ${newOffDay}`
       : `${train}: weekly off day ${oldOffDay} → ${newOffDay}`;
   }
 
   dataChangeStopAdded(train: string, station: string): string {
-    return this.bangla ? `${train}: নতুন স্টপেজ ${station}` : `${train}: new stop at ${station}`;
+    return this.#bn ? `${train}: নতুন স্টপেজ ${station}` : `${train}: new stop at ${station}`;
   }
 
   dataChangeStopRemoved(train: string, station: string): string {
-    return this.bangla ? `${train}: ${station}-এ আর থামে না` : `${train}: no longer stops at ${station}`;
+    return this.#bn ? `${train}: ${station}-এ আর থামে না` : `${train}: no longer stops at ${station}`;
   }
 
   dataChangeTrainGone(train: string): string {
-    return this.bangla ? `${train}: নতুন ডেটায় এই ট্রেনটি আর নেই` : `${train}: no longer in the timetable data`;
+    return this.#bn ? `${train}: নতুন ডেটায় এই ট্রেনটি আর নেই` : `${train}: no longer in the timetable data`;
   }
 
   // Help screen.
 
   /** The help entries; the coverage entry is sixth, and only there when the counts are known. */
   faqItems(counts?: CoverageCounts): readonly FaqItem[] {
-    const language = this.bangla ? 'bn' : 'en';
-    if (counts === undefined) return [...faqBefore[language], ...faqAfter[language]];
+    if (counts === undefined) return [...faqBefore[this.lang], ...faqAfter[this.lang]];
     const coverage: FaqItem = {
-      question: this.bangla ? 'কোন কোন ট্রেন ও স্টেশন আছে?' : 'Which trains and stations are covered?',
+      question: this.#bn ? 'কোন কোন ট্রেন ও স্টেশন আছে?' : 'Which trains and stations are covered?',
       answer: this.coverageAnswer(counts.services, counts.trains, counts.stations, counts.unlocatedStations),
     };
-    return [...faqBefore[language], coverage, ...faqAfter[language]];
+    return [...faqBefore[this.lang], coverage, ...faqAfter[this.lang]];
   }
 
   coverageAnswer(services: number, trains: number, stations: number, unlocatedStations: number): string {
-    if (this.bangla) {
+    if (this.#bn) {
       const tail =
         unlocatedStations < 1
           ? ' সব স্টেশনের যাচাইকৃত অবস্থান আছে, তাই সবই রুট ম্যাপে আঁকা হয়।'

@@ -16,10 +16,10 @@ describe('alarmSettingsCallbacks', () => {
       title: 'Train passed your station',
     });
 
-    settings = settings.copyWith({ alarmNotifications: false, bangla: true });
+    settings = settings.copyWith({ alarmNotifications: false, lang: 'bn' });
     expect(callbacks.alarmsEnabled()).toBe(false);
     expect(callbacks.passedTexts(target)).toEqual({
-      body: new S(true).alarmPassedBody('763 Chitra Express', 'Tangail'),
+      body: new S('bn').alarmPassedBody('763 Chitra Express', 'Tangail'),
       title: 'ট্রেন স্টেশন পেরিয়ে গেছে',
     });
   });

@@ -1,6 +1,7 @@
 // The two questions the alarm service asks the app's current settings at the moment it
 // notifies: whether alarm notifications are on, and the texts of the "passed" notification
 // in the language chosen now.
+import { pick } from '../core/lang';
 import type { AppSettings } from '../settings/app_settings';
 import { S } from '../strings';
 import type { AlarmTarget } from './alarm_target';
@@ -20,10 +21,10 @@ export function alarmSettingsCallbacks(settings: () => AppSettings): AlarmSettin
   return {
     alarmsEnabled: () => settings().alarmNotifications,
     passedTexts: (target) => {
-      const bangla = settings().bangla;
+      const { lang } = settings();
       return {
-        body: new S(bangla).alarmPassedBody(target.trainLabel, target.destinationName),
-        title: bangla ? 'ট্রেন স্টেশন পেরিয়ে গেছে' : 'Train passed your station',
+        body: new S(lang).alarmPassedBody(target.trainLabel, target.destinationName),
+        title: pick(lang, 'ট্রেন স্টেশন পেরিয়ে গেছে', 'Train passed your station'),
       };
     },
   };

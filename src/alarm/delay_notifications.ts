@@ -2,6 +2,7 @@
 // train replaces the older one. The in-app check and both roads of a push share it; each makes
 // its own sender, and the id rule makes them meet on the same notification.
 import { stableStringHash } from '../core/hash';
+import { pick, type Lang } from '../core/lang';
 import type { NotificationChannelSpec, Notifier } from '../platform/notifications';
 
 export const DELAY_ALERT_CHANNEL: NotificationChannelSpec = {
@@ -21,8 +22,8 @@ export function idForTrain(trainId: string): number {
   return FIRST_ID + (Math.abs(stableStringHash(trainId)) % ID_COUNT);
 }
 
-export function delayAlertTitle(bangla: boolean): string {
-  return bangla ? 'প্রিয় ট্রেন দেরিতে চলছে' : 'Favourite train running late';
+export function delayAlertTitle(lang: Lang): string {
+  return pick(lang, 'প্রিয় ট্রেন দেরিতে চলছে', 'Favourite train running late');
 }
 
 export interface DelayAlert {

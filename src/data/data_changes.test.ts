@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { Lang } from '../core/lang';
 import { memoryPreferences } from '../platform/preferences_memory';
 import { S } from '../strings';
 import { aFare, aStation, aStop, aTrain } from '../test_support/datasets';
@@ -160,35 +161,35 @@ describe('DataChange', () => {
   it.each([
     {
       fields: { kind: 'time', station: 'Laksam', oldValue: '08:00', newValue: '08:10' },
-      bangla: false,
+      lang: 'en' as Lang,
       text: '701: Laksam time 08:00 → 08:10',
     },
     {
       fields: { kind: 'fare', station: 'DA → CG|Shovan', oldValue: '265', newValue: '300' },
-      bangla: false,
+      lang: 'en' as Lang,
       text: '701: DA → CG Shovan fare ৳265 → ৳300',
     },
     {
       fields: { kind: 'fare', station: 'DA → CG', oldValue: 'x', newValue: '12.5' },
-      bangla: false,
+      lang: 'en' as Lang,
       text: '701: DA → CG  fare ৳0 → ৳0',
     },
     {
       fields: { kind: 'offDay', oldValue: 'Friday', newValue: '' },
-      bangla: false,
+      lang: 'en' as Lang,
       text: '701: weekly off day Friday → every day',
     },
     {
       fields: { kind: 'offDay', oldValue: '', newValue: 'Friday' },
-      bangla: true,
-      text: new S(true).dataChangeOffDay('701', 'প্রতিদিন', 'Friday'),
+      lang: 'bn' as Lang,
+      text: new S('bn').dataChangeOffDay('701', 'প্রতিদিন', 'Friday'),
     },
-    { fields: { kind: 'stopAdded', station: 'Feni' }, bangla: false, text: '701: new stop at Feni' },
-    { fields: { kind: 'stopRemoved' }, bangla: false, text: '701: no longer stops at ' },
-    { fields: { kind: 'gone' }, bangla: false, text: '701: no longer in the timetable data' },
-    { fields: { kind: 'renamed', station: 'X' }, bangla: false, text: '701' },
-  ])('describes $fields.kind', ({ fields, bangla, text }) => {
-    expect(new DataChange({ train: '701', ...fields }).describe(new S(bangla))).toBe(text);
+    { fields: { kind: 'stopAdded', station: 'Feni' }, lang: 'en' as Lang, text: '701: new stop at Feni' },
+    { fields: { kind: 'stopRemoved' }, lang: 'en' as Lang, text: '701: no longer stops at ' },
+    { fields: { kind: 'gone' }, lang: 'en' as Lang, text: '701: no longer in the timetable data' },
+    { fields: { kind: 'renamed', station: 'X' }, lang: 'en' as Lang, text: '701' },
+  ])('describes $fields.kind', ({ fields, lang, text }) => {
+    expect(new DataChange({ train: '701', ...fields }).describe(new S(lang))).toBe(text);
   });
 });
 

@@ -1,7 +1,8 @@
 // What a new timetable changed for the user's favourite trains. A compact picture of each
 // favourite is taken before and after the dataset is replaced; the difference becomes a list
 // of change records that stays in the preferences until the user dismisses it.
-import { isText, optionalMember, isJsonObject, type JsonObject } from '../core/json';
+import { isJsonObject, isText, optionalMember, type JsonObject } from '../core/json';
+import { pick } from '../core/lang';
 import type { PreferencesOpener, Preferences } from '../platform/preferences';
 import { decodeStoredArray } from '../settings/stored_record';
 import type { S } from '../strings';
@@ -117,7 +118,7 @@ export class DataChange implements DataChangeFields {
         );
       }
       case DataChangeKind.offDay: {
-        const everyDay = s.bangla ? 'প্রতিদিন' : 'every day';
+        const everyDay = pick(s.lang, 'প্রতিদিন', 'every day');
         return s.dataChangeOffDay(this.train, oldValue || everyDay, newValue || everyDay);
       }
       case DataChangeKind.stopAdded:

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { Lang } from '../core/lang';
 import { Fare, RouteResult, ScheduleStop, Station, Train } from './model';
 
 const trainRow = {
@@ -106,22 +107,22 @@ describe('row readers', () => {
 });
 
 describe('display names', () => {
-  it.each([
-    { bn: 'সুবর্ণ', en: 'Subarna', bengali: true, shown: 'সুবর্ণ' },
-    { bn: '  ', en: 'Subarna', bengali: true, shown: 'Subarna' },
-    { bn: 'সুবর্ণ', en: '', bengali: false, shown: '' },
-    { bn: ' সুবর্ণ ', en: 'Subarna', bengali: true, shown: ' সুবর্ণ ' },
-  ])('train $bn/$en in Bengali=$bengali shows "$shown"', ({ bn, en, bengali, shown }) => {
-    expect(new Train('TR_1', '1', bn, en).nameFor(bengali)).toBe(shown);
+  it.each<{ bn: string; en: string; lang: Lang; shown: string }>([
+    { bn: 'সুবর্ণ', en: 'Subarna', lang: 'bn', shown: 'সুবর্ণ' },
+    { bn: '  ', en: 'Subarna', lang: 'bn', shown: 'Subarna' },
+    { bn: 'সুবর্ণ', en: '', lang: 'en', shown: '' },
+    { bn: ' সুবর্ণ ', en: 'Subarna', lang: 'bn', shown: ' সুবর্ণ ' },
+  ])('train $bn/$en in $lang shows "$shown"', ({ bn, en, lang, shown }) => {
+    expect(new Train('TR_1', '1', bn, en).nameFor(lang)).toBe(shown);
   });
 
-  it.each([
-    { bn: 'কমলাপুর', en: undefined, bengali: false, shown: 'কমলাপুর' },
-    { bn: ' ', en: 'Dhaka', bengali: true, shown: 'Dhaka' },
-    { bn: 'ঢাকা', en: 'Dhaka', bengali: false, shown: 'Dhaka' },
-    { bn: '', en: undefined, bengali: true, shown: '' },
-  ])('station $bn/$en in Bengali=$bengali shows "$shown"', ({ bn, en, bengali, shown }) => {
-    expect(new Station('DA', bn, en).nameFor(bengali)).toBe(shown);
+  it.each<{ bn: string; en: string | undefined; lang: Lang; shown: string }>([
+    { bn: 'কমলাপুর', en: undefined, lang: 'en', shown: 'কমলাপুর' },
+    { bn: ' ', en: 'Dhaka', lang: 'bn', shown: 'Dhaka' },
+    { bn: 'ঢাকা', en: 'Dhaka', lang: 'en', shown: 'Dhaka' },
+    { bn: '', en: undefined, lang: 'bn', shown: '' },
+  ])('station $bn/$en in $lang shows "$shown"', ({ bn, en, lang, shown }) => {
+    expect(new Station('DA', bn, en).nameFor(lang)).toBe(shown);
   });
 });
 

@@ -2,6 +2,7 @@
 // they are the same object, which the stop-list caches rely on.
 
 import { FormatError } from '../core/errors';
+import type { Lang } from '../core/lang';
 
 export type Row = Readonly<Record<string, unknown>>;
 
@@ -85,8 +86,8 @@ export class Train {
     return train;
   }
 
-  nameFor(bengali: boolean): string {
-    return bengali && !isBlank(this.nameBn) ? this.nameBn : this.nameEn;
+  nameFor(lang: Lang): string {
+    return lang === 'bn' && !isBlank(this.nameBn) ? this.nameBn : this.nameEn;
   }
 }
 
@@ -115,8 +116,8 @@ export class Station {
     );
   }
 
-  nameFor(bengali: boolean): string {
-    if (bengali && !isBlank(this.nameBn)) return this.nameBn;
+  nameFor(lang: Lang): string {
+    if (lang === 'bn' && !isBlank(this.nameBn)) return this.nameBn;
     return this.nameEn ?? this.nameBn;
   }
 }

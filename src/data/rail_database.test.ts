@@ -48,7 +48,7 @@ describe('opening and seeding', () => {
       ['TR_701', 'None'],
       ['TR_702', 'Tuesday'],
     ]);
-    expect(read.stations.map((s) => s.nameFor(false))).toEqual(['Station DA', 'Station CG']);
+    expect(read.stations.map((s) => s.nameFor('en'))).toEqual(['Station DA', 'Station CG']);
     expect(read.fares.map((f) => [f.fromStationCode, f.seatClass, f.fareBdt])).toEqual([
       ['DA', 'Shovan', 265],
       ['CG', 'Snigdha', 781],

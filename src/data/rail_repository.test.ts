@@ -38,7 +38,7 @@ describe('train and station lists and searches', () => {
       'Subarna Express',
       'alpine Mail',
     ]);
-    expect((await repo.allStations()).map((s) => s.nameFor(false))).toEqual([
+    expect((await repo.allStations()).map((s) => s.nameFor('en'))).toEqual([
       'Chattogram',
       'Dhaka',
       'Music \u{1D11E} Hall',
@@ -82,7 +82,7 @@ describe('train and station lists and searches', () => {
     { query: 'BN', found: [] },
   ])('searchStations("$query")', async ({ query, found }) => {
     const repo = new RailRepository(await openTestDatabase(searchDataset()));
-    expect((await repo.searchStations(query)).map((s) => s.nameFor(false))).toEqual(found);
+    expect((await repo.searchStations(query)).map((s) => s.nameFor('en'))).toEqual(found);
   });
 
   it('answers searches from memory: a query never reaches the store', async () => {
@@ -174,7 +174,7 @@ describe('stops', () => {
       ['DA', '10:00', '10:05', 20],
       ['CG', '14:00', undefined, 30],
     ]);
-    expect(stops[1]?.station.nameFor(false)).toBe('Station AB');
+    expect(stops[1]?.station.nameFor('en')).toBe('Station AB');
     expect(Object.isFrozen(stops)).toBe(true);
     expect(await repo.stopsForTrain('TR_101')).toBe(stops);
     expect((await repo.stopsForTrains(['TR_102', 'TR_101'])).get('TR_101')).toBe(stops);
@@ -299,13 +299,13 @@ describe('termini, fares and counts', () => {
 
   it('names each train’s ends, in English falling back to Bengali', async () => {
     const repo = new RailRepository(await openTestDatabase(data));
-    expect(await repo.terminiForAll(false)).toEqual(
+    expect(await repo.terminiForAll('en')).toEqual(
       new Map([
         ['TR_201', ['Dhaka', 'বনানী']],
         ['TR_202', ['বনানী', 'Dhaka']],
       ]),
     );
-    expect((await repo.terminiForAll(true)).get('TR_201')).toEqual(['ঢাকা', 'বনানী']);
+    expect((await repo.terminiForAll('bn')).get('TR_201')).toEqual(['ঢাকা', 'বনানী']);
   });
 
   it('orders fares by origin then price, and between two stations cheapest first', async () => {

@@ -2,6 +2,7 @@
 // Lists that every screen needs are loaded once and kept until the dataset changes; typed
 // searches run over those lists in memory, so a query never reaches SQL.
 import type { JsonObject } from '../core/json';
+import type { Lang } from '../core/lang';
 import { compareCodeUnits } from '../core/text';
 import { webRailDatabaseDeps } from '../platform/web_platform';
 import {
@@ -54,10 +55,7 @@ interface StationEntry {
   readonly nameBnKey: string;
 }
 
-interface Termini {
-  readonly en: TerminusNames;
-  readonly bn: TerminusNames;
-}
+type Termini = Readonly<Record<Lang, TerminusNames>>;
 
 /** A load shared by every caller while it runs, and kept once it succeeds. */
 class SharedLoad<T> {
@@ -313,10 +311,10 @@ export class RailRepository {
   }
 
   /** Each train's origin and destination station names, in the language asked for. */
-  async terminiForAll(bangla: boolean): Promise<Map<string, TerminusNames>> {
+  async terminiForAll(lang: Lang): Promise<Map<string, TerminusNames>> {
     const termini = await this._shared(this._termini, () => this._readTermini());
     const names = new Map<string, TerminusNames>();
-    for (const [trainId, pair] of termini) names.set(trainId, bangla ? pair.bn : pair.en);
+    for (const [trainId, pair] of termini) names.set(trainId, pair[lang]);
     return names;
   }
 

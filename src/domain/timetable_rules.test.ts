@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { Lang } from '../core/lang';
 import { ScheduleStop, Station, Train } from '../data/model';
 import { S } from '../strings';
 import { localTime } from '../test_support/clock';
@@ -157,19 +158,19 @@ describe('statusChipLabel', () => {
     [EstimateStatus.running, 1, 2, 'যাচ্ছে ঢাকা', 'Running towards Dhaka'],
     [EstimateStatus.completed, 2, -1, 'যাত্রা শেষ', 'Journey completed'],
   ])('%s from %i towards %i', (status, fromIndex, toIndex, bengali, english) => {
-    expect(statusChipLabel(new S(true), estimate(status, fromIndex, toIndex), stops)).toBe(bengali);
-    expect(statusChipLabel(new S(false), estimate(status, fromIndex, toIndex), stops)).toBe(english);
+    expect(statusChipLabel(new S('bn'), estimate(status, fromIndex, toIndex), stops)).toBe(bengali);
+    expect(statusChipLabel(new S('en'), estimate(status, fromIndex, toIndex), stops)).toBe(english);
   });
 
   it('says a train not started from an origin without a departure has not left', () => {
     const noDeparture = [stop('CG', 'চট্টগ্রাম', 'Chattogram'), ...stops.slice(1)];
-    const chip = (bangla: boolean) =>
-      statusChipLabel(new S(bangla), estimate(EstimateStatus.notStarted, 0, -1), noDeparture);
-    expect([chip(true), chip(false)]).toEqual(['এখনো ছাড়েনি', 'Not departed yet']);
+    const chip = (lang: Lang) =>
+      statusChipLabel(new S(lang), estimate(EstimateStatus.notStarted, 0, -1), noDeparture);
+    expect([chip('bn'), chip('en')]).toEqual(['এখনো ছাড়েনি', 'Not departed yet']);
   });
 
   it('reads "Departs" and the origin time for a real estimate before departure', () => {
     const before = estimateTrain(localTime('2026-12-21 06:00'), 'None', '07:00', estimatorStopsFor(stops));
-    expect(statusChipLabel(new S(false), before, stops)).toBe('Departs 07:00');
+    expect(statusChipLabel(new S('en'), before, stops)).toBe('Departs 07:00');
   });
 });

@@ -1,5 +1,6 @@
 // Small timetable rules shared by the off-day calendar, the route screens, popular routes and
 // the fare calculator.
+import { pick } from '../core/lang';
 import { englishWeekdays, type Weekday } from '../core/weekdays';
 import type { ScheduleStop, Station, Train } from '../data/model';
 import type { S } from '../strings';
@@ -102,21 +103,21 @@ export function parseAccessCost(text: string): number {
 
 /** The estimate's one-line status, as the chip on the train and running-now screens shows it. */
 export function statusChipLabel(s: S, estimate: TrainEstimate, stops: readonly ScheduleStop[]): string {
-  const bn = s.bangla;
-  const stationAt = (index: number): string => stops[index]?.station.nameFor(bn) ?? '';
+  const { lang } = s;
+  const stationAt = (index: number): string => stops[index]?.station.nameFor(lang) ?? '';
   switch (estimate.status) {
     case EstimateStatus.offDay:
-      return bn ? 'আজ এই ট্রেনের সাপ্তাহিক বন্ধ' : 'Off day today';
+      return pick(lang, 'আজ এই ট্রেনের সাপ্তাহিক বন্ধ', 'Off day today');
     case EstimateStatus.notStarted: {
       const departure = stops[0]?.departureTime;
-      if (departure === undefined) return bn ? 'এখনো ছাড়েনি' : 'Not departed yet';
-      return `${bn ? 'ছাড়বে' : 'Departs'} ${departure}`;
+      if (departure === undefined) return pick(lang, 'এখনো ছাড়েনি', 'Not departed yet');
+      return `${pick(lang, 'ছাড়বে', 'Departs')} ${departure}`;
     }
     case EstimateStatus.atStation:
-      return `${bn ? 'স্টেশনে আছে' : 'At station'}: ${stationAt(estimate.fromIndex)}`;
+      return `${pick(lang, 'স্টেশনে আছে', 'At station')}: ${stationAt(estimate.fromIndex)}`;
     case EstimateStatus.running:
-      return `${bn ? 'যাচ্ছে' : 'Running towards'} ${stationAt(estimate.toIndex)}`;
+      return `${pick(lang, 'যাচ্ছে', 'Running towards')} ${stationAt(estimate.toIndex)}`;
     case EstimateStatus.completed:
-      return bn ? 'যাত্রা শেষ' : 'Journey completed';
+      return pick(lang, 'যাত্রা শেষ', 'Journey completed');
   }
 }

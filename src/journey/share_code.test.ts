@@ -145,7 +145,7 @@ describe('against the built-in timetable', () => {
   it('writes the English share message, whose link leads back to the code', () => {
     const found = resolve('763-DHK');
     if (found === undefined) throw new Error('763-DHK not in the timetable');
-    const text = journeyShareText('763-dhk', found.stop, new S(false), found.train);
+    const text = journeyShareText('763-dhk', found.stop, new S('en'), found.train);
     expect(text).toBe(
       [
         'I am travelling on 763 Chitra Express to Dhaka — follow my journey in Varnolt BD.',
@@ -163,7 +163,7 @@ describe('against the built-in timetable', () => {
   it('writes the Bengali share message with Bengali names', () => {
     const found = resolve('763-DHK');
     if (found === undefined) throw new Error('763-DHK not in the timetable');
-    const s = new S(true);
+    const s = new S('bn');
     const text = journeyShareText('763-dhk', found.stop, s, found.train);
     expect(text).toBe(
       [

@@ -102,10 +102,10 @@ const SHARE_LINES = {
  * that no punctuation follows it; the code line keeps the code text as it was given.
  */
 export function journeyShareText(code: string, destination: ScheduleStop, s: S, train: Train): string {
-  const lines = s.bangla ? SHARE_LINES.bn : SHARE_LINES.en;
-  const trainLabel = `${train.trainNumber} ${train.nameFor(s.bangla)}`;
+  const lines = SHARE_LINES[s.lang];
+  const trainLabel = `${train.trainNumber} ${train.nameFor(s.lang)}`;
   return [
-    s.journeyShareLine(trainLabel, destination.station.nameFor(s.bangla)),
+    s.journeyShareLine(trainLabel, destination.station.nameFor(s.lang)),
     lines.tapLink,
     journeyFollowLink(code),
     `${lines.codeLabel}: ${code}`,

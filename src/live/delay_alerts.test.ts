@@ -100,11 +100,11 @@ describe('DelayAlertChecker.check', () => {
 
   it('names the train in the language of the settings at the time of the check', async () => {
     const app = await harness(late);
-    app.change(AppSettings.defaults.copyWith({ bangla: true }));
+    app.change(AppSettings.defaults.copyWith({ lang: 'bn' }));
     await app.checker.check([TR_1], now);
-    const s = new S(true);
+    const s = new S('bn');
     expect(app.notifier.shown.map((n) => [n.title, n.body])).toEqual([
-      [delayAlertTitle(true), s.delayAlertBody(`701 • ${TR_1.nameBn}`, 20)],
+      [delayAlertTitle('bn'), s.delayAlertBody(`701 • ${TR_1.nameBn}`, 20)],
     ]);
   });
 

@@ -143,12 +143,12 @@ export function trainDelayNotifier(
   settings: () => AppSettings,
 ): DelayAlertNotify {
   return (train, minutes) => {
-    const { bangla } = settings();
-    const label = `${train.trainNumber} • ${train.nameFor(bangla)}`;
+    const { lang } = settings();
+    const label = `${train.trainNumber} • ${train.nameFor(lang)}`;
     return notifications.showDelayAlert({
       trainId: train.trainId,
-      title: delayAlertTitle(bangla),
-      body: new S(bangla).delayAlertBody(label, minutes),
+      title: delayAlertTitle(lang),
+      body: new S(lang).delayAlertBody(label, minutes),
     });
   };
 }

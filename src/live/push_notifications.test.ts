@@ -373,11 +373,11 @@ describe('foregroundAlertHandler', () => {
   it('names the train by its id when the alert has no label, in the chosen language', async () => {
     const notifier = new RecordingNotifier();
     const handle = foregroundAlertHandler(new DelayNotifications(notifier), () =>
-      AppSettings.defaults.copyWith({ bangla: true }),
+      AppSettings.defaults.copyWith({ lang: 'bn' }),
     );
     await handle(new PushDelayAlert('TR_3', undefined, 20));
     expect(notifier.shown.map((n) => [n.title, n.body])).toEqual([
-      [delayAlertTitle(true), new S(true).delayAlertBody('TR_3', 20)],
+      [delayAlertTitle('bn'), new S('bn').delayAlertBody('TR_3', 20)],
     ]);
   });
 });

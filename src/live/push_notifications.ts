@@ -367,12 +367,12 @@ export function foregroundAlertHandler(
   settings: () => AppSettings,
 ): ForegroundAlertCallback {
   return async (alert) => {
-    const { delayAlerts, delayAlertThresholdMinutes, bangla } = settings();
+    const { delayAlerts, delayAlertThresholdMinutes, lang } = settings();
     if (!delayAlerts || alert.delayMinutes < delayAlertThresholdMinutes) return;
     await notifications.showDelayAlert({
       trainId: alert.trainId,
-      title: delayAlertTitle(bangla),
-      body: new S(bangla).delayAlertBody(alert.trainLabel ?? alert.trainId, alert.delayMinutes),
+      title: delayAlertTitle(lang),
+      body: new S(lang).delayAlertBody(alert.trainLabel ?? alert.trainId, alert.delayMinutes),
     });
   };
 }

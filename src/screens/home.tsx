@@ -2,12 +2,12 @@
 import { Box, Button, Stack, Typography } from '@mui/material';
 import { useAppState } from '../app_state';
 import { RAIL_GREEN } from '../brand_colors';
-import { pickText } from '../shell/texts';
+import { pick } from '../core/lang';
 import { VarnoltLogo } from '../widgets/varnolt_logo';
 
 export default function HomeScreen() {
   const state = useAppState();
-  const bangla = state.settings.bangla;
+  const { lang } = state.settings;
   return (
     <Box component="main">
       <Box component="header" sx={{ bgcolor: RAIL_GREEN, color: '#FFFFFF', px: 2, pt: 3, pb: 2.5 }}>
@@ -24,16 +24,16 @@ export default function HomeScreen() {
               Varnolt BD
             </Typography>
             <Typography variant="body2" sx={{ color: 'rgba(255, 255, 255, 0.8)' }}>
-              {pickText(bangla, 'Bangladesh Railway, in your hands.', 'বাংলাদেশ রেলওয়ে, আপনার হাতে')}
+              {pick(lang, 'বাংলাদেশ রেলওয়ে, আপনার হাতে', 'Bangladesh Railway, in your hands.')}
             </Typography>
           </Box>
           <Button
             color="inherit"
-            lang={bangla ? 'en' : 'bn'}
+            lang={pick(lang, 'en', 'bn')}
             onClick={() => void state.toggleLanguage()}
             sx={{ fontWeight: 700, flexShrink: 0 }}
           >
-            {bangla ? 'English' : 'বাংলা'}
+            {pick(lang, 'English', 'বাংলা')}
           </Button>
         </Stack>
       </Box>

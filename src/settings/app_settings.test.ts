@@ -31,8 +31,8 @@ describe('AppSettings.fromJson', () => {
     { json: { delayAlertThresholdMinutes: '15' }, field: 'delayAlertThresholdMinutes', value: 0 },
     { json: { voiceAnnouncements: true }, field: 'voiceAnnouncements', value: true },
     { json: { voiceAnnouncements: 1 }, field: 'voiceAnnouncements', value: false },
-    { json: { bangla: true }, field: 'bangla', value: true },
-    { json: { bangla: 'true' }, field: 'bangla', value: false },
+    { json: { bangla: true }, field: 'lang', value: 'bn' },
+    { json: { bangla: 'true' }, field: 'lang', value: 'en' },
     { json: { textScale: 1.15 }, field: 'textScale', value: 1.15 },
     { json: { textScale: 1.3 }, field: 'textScale', value: 1.3 },
     { json: { textScale: 1.2 }, field: 'textScale', value: 1.0 },
@@ -80,7 +80,7 @@ describe('AppSettingsStore', () => {
               delayAlerts: (flags & 2) !== 0,
               delayAlertThresholdMinutes,
               voiceAnnouncements: (flags & 4) !== 0,
-              bangla: (flags & 8) !== 0,
+              lang: (flags & 8) !== 0 ? 'bn' : 'en',
               textScale,
             });
             await store.save(settings);
@@ -92,7 +92,7 @@ describe('AppSettingsStore', () => {
     const { prefs, store } = await storeHolding('{"bangla":true}');
     prefs.failWrites(new Error('storage unavailable'));
     await expect(store.save(AppSettings.defaults)).rejects.toThrow('storage unavailable');
-    expect(store.load().bangla).toBe(true);
+    expect(store.load().lang).toBe('bn');
   });
 });
 
@@ -104,12 +104,12 @@ describe('AppSettings.copyWith', () => {
       delayAlerts: false,
       delayAlertThresholdMinutes: 60,
       voiceAnnouncements: true,
-      bangla: false,
+      lang: 'en',
       textScale: 1.3,
     });
     expect(settings.copyWith({}).equals(settings)).toBe(true);
-    const bengali = settings.copyWith({ bangla: true });
+    const bengali = settings.copyWith({ lang: 'bn' });
     expect(bengali.toJson()).toEqual({ ...settings.toJson(), bangla: true });
-    expect(settings.bangla).toBe(false);
+    expect(settings.lang).toBe('en');
   });
 });

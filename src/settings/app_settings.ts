@@ -2,6 +2,7 @@
 // is not one of the accepted values reads as that setting's default, so an old or damaged
 // record can never put the app into a state the settings screen cannot show.
 import { FormatError } from '../core/errors';
+import type { Lang } from '../core/lang';
 import type { JsonObject } from '../core/json';
 import type { PreferencesOpener, Preferences } from '../platform/preferences';
 import { loadStoredRecord, saveStoredRecord } from './stored_record';
@@ -25,7 +26,8 @@ export interface AppSettingsFields {
   readonly delayAlerts: boolean;
   readonly delayAlertThresholdMinutes: number;
   readonly voiceAnnouncements: boolean;
-  readonly bangla: boolean;
+  /** Stored as the member "bangla": true for Bengali. */
+  readonly lang: Lang;
   readonly textScale: number;
 }
 
@@ -57,7 +59,7 @@ export class AppSettings implements AppSettingsFields {
   readonly delayAlerts: boolean;
   readonly delayAlertThresholdMinutes: number;
   readonly voiceAnnouncements: boolean;
-  readonly bangla: boolean;
+  readonly lang: Lang;
   readonly textScale: number;
 
   constructor(fields: AppSettingsFields) {
@@ -66,7 +68,7 @@ export class AppSettings implements AppSettingsFields {
     this.delayAlerts = fields.delayAlerts;
     this.delayAlertThresholdMinutes = fields.delayAlertThresholdMinutes;
     this.voiceAnnouncements = fields.voiceAnnouncements;
-    this.bangla = fields.bangla;
+    this.lang = fields.lang;
     this.textScale = fields.textScale;
   }
 
@@ -77,7 +79,7 @@ export class AppSettings implements AppSettingsFields {
     delayAlerts: true,
     delayAlertThresholdMinutes: 0,
     voiceAnnouncements: false,
-    bangla: false,
+    lang: 'en',
     textScale: 1.0,
   });
 
@@ -93,7 +95,7 @@ export class AppSettings implements AppSettingsFields {
       delayAlerts: readSwitchOn(object, 'delayAlerts'),
       delayAlertThresholdMinutes: readThreshold(object['delayAlertThresholdMinutes']),
       voiceAnnouncements: object['voiceAnnouncements'] === true,
-      bangla: object['bangla'] === true,
+      lang: object['bangla'] === true ? 'bn' : 'en',
       textScale: readTextScale(object['textScale']),
     });
   }
@@ -105,7 +107,7 @@ export class AppSettings implements AppSettingsFields {
       delayAlerts: this.delayAlerts,
       delayAlertThresholdMinutes: this.delayAlertThresholdMinutes,
       voiceAnnouncements: this.voiceAnnouncements,
-      bangla: this.bangla,
+      bangla: this.lang === 'bn',
       textScale: this.textScale,
     };
   }
@@ -118,7 +120,7 @@ export class AppSettings implements AppSettingsFields {
       delayAlerts: changes.delayAlerts ?? this.delayAlerts,
       delayAlertThresholdMinutes: changes.delayAlertThresholdMinutes ?? this.delayAlertThresholdMinutes,
       voiceAnnouncements: changes.voiceAnnouncements ?? this.voiceAnnouncements,
-      bangla: changes.bangla ?? this.bangla,
+      lang: changes.lang ?? this.lang,
       textScale: changes.textScale ?? this.textScale,
     });
   }
@@ -130,7 +132,7 @@ export class AppSettings implements AppSettingsFields {
       this.delayAlerts === other.delayAlerts &&
       this.delayAlertThresholdMinutes === other.delayAlertThresholdMinutes &&
       this.voiceAnnouncements === other.voiceAnnouncements &&
-      this.bangla === other.bangla &&
+      this.lang === other.lang &&
       this.textScale === other.textScale
     );
   }

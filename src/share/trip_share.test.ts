@@ -22,7 +22,7 @@ function estimate(status: EstimateStatus, fromIndex = 0, toIndex = -1): TrainEst
 
 describe('tripShareText', () => {
   it('gives names, route, times and the estimate, ending with the product title', () => {
-    expect(tripShareText(estimate(EstimateStatus.running, 0, 1), new S(false), stops, train)).toBe(
+    expect(tripShareText(estimate(EstimateStatus.running, 0, 1), new S('en'), stops, train)).toBe(
       [
         'Subarna Express (701) — সুবর্ণ এক্সপ্রেস',
         'Dhaka → Chattogram',
@@ -31,7 +31,7 @@ describe('tripShareText', () => {
         'Varnolt BD',
       ].join('\n'),
     );
-    expect(tripShareText(estimate(EstimateStatus.running, 0, 1), new S(true), stops, train)).toBe(
+    expect(tripShareText(estimate(EstimateStatus.running, 0, 1), new S('bn'), stops, train)).toBe(
       [
         'সুবর্ণ এক্সপ্রেস (701) — Subarna Express',
         'ঢাকা → চট্টগ্রাম',
@@ -55,16 +55,16 @@ describe('tripShareText', () => {
     { status: EstimateStatus.completed, en: 'Journey completed', bn: 'যাত্রা শেষ' },
   ])('words the $status status line', ({ status, en, bn }) => {
     const at = estimate(status, 1);
-    expect(tripShareText(at, new S(false), stops, train).split('\n')[3]).toBe(
+    expect(tripShareText(at, new S('en'), stops, train).split('\n')[3]).toBe(
       `Estimated from schedule: ${en}`,
     );
-    expect(tripShareText(at, new S(true), stops, train).split('\n')[3]).toBe(
+    expect(tripShareText(at, new S('bn'), stops, train).split('\n')[3]).toBe(
       `সময়সূচি অনুযায়ী আনুমানিক অবস্থান: ${bn}`,
     );
   });
 
   it('leaves out the route and times below two stops, and the status line without an estimate', () => {
-    expect(tripShareText(undefined, new S(false), stops.slice(0, 1), train)).toBe(
+    expect(tripShareText(undefined, new S('en'), stops.slice(0, 1), train)).toBe(
       'Subarna Express (701) — সুবর্ণ এক্সপ্রেস\nVarnolt BD',
     );
   });
@@ -74,25 +74,23 @@ describe('tripShareText', () => {
       new ScheduleStop('TR_701', 'BB', '08:10', '08:12', 2, 80, stations.BB),
       new ScheduleStop('TR_701', 'CG', undefined, undefined, 0, 320, stations.CG),
     ];
-    expect(tripShareText(undefined, new S(false), noTimes, train).split('\n')[2]).toBe(
-      'Departs 08:12 • Arr ',
-    );
+    expect(tripShareText(undefined, new S('en'), noTimes, train).split('\n')[2]).toBe('Departs 08:12 • Arr ');
   });
 });
 
 describe('shareApp', () => {
   it.each([
     {
-      bangla: false,
+      lang: 'en' as const,
       text: 'Varnolt BD — Bangladesh Railway schedules, route maps, fares and position estimates. Developed by Tessmarin.',
     },
     {
-      bangla: true,
+      lang: 'bn' as const,
       text: 'Varnolt BD — বাংলাদেশ রেলওয়ের সময়সূচি, রুট ম্যাপ, ভাড়া আর আনুমানিক অবস্থান। Developed by Tessmarin.',
     },
-  ])('shares the one recommendation of the language (Bengali $bangla)', async ({ bangla, text }) => {
+  ])('shares the one recommendation of the language (in $lang)', async ({ lang, text }) => {
     const shared: string[] = [];
-    await shareApp(new S(bangla), (t) => {
+    await shareApp(new S(lang), (t) => {
       shared.push(t);
       return Promise.resolve();
     });

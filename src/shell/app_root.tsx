@@ -119,8 +119,8 @@ function SplashScreen({ failed, onRetry }: SplashScreenProps) {
 function DocumentLanguage() {
   const { settings } = useAppState();
   useEffect(() => {
-    document.documentElement.lang = settings.bangla ? 'bn' : 'en';
-  }, [settings.bangla]);
+    document.documentElement.lang = settings.lang;
+  }, [settings.lang]);
   return null;
 }
 

@@ -25,7 +25,7 @@ describe('buildAppState', () => {
 
     const state = await build(fakePlatform({ dataset: tinyDataset(), texts }));
     expect(await state.repository.trainCount()).toBe(1);
-    expect(state.settings.bangla).toBe(true);
+    expect(state.settings.lang).toBe('bn');
     expect(state.textScaleNotifier.value).toBe(1.3);
     expect(state.collections.favourites).toEqual(['TR_701']);
     expect(state.live.isDemo).toBe(true);

@@ -1,6 +1,6 @@
 // A whole device for tests: every seam in memory or scripted, each one reachable for the test
 // to drive or inspect, the timetable store on an in-memory engine over a given dataset.
-import type { JsonObject } from '../data/dataset';
+import type { JsonObject } from '../core/json';
 import { FakeAppEvents } from '../platform/app_events';
 import type { DevicePlatform } from '../platform/device';
 import type { Files } from '../platform/files';

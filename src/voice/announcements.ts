@@ -1,5 +1,6 @@
 // Spoken announcements go to the platform's text-to-speech over the "varnolt_bd/tts" channel;
 // the gate makes sure a journey screen announces each stop once.
+import { pick, type Lang } from '../core/lang';
 import { answerOf, type MethodChannels } from '../platform/method_channel';
 import { withinTime } from '../platform/within_time';
 
@@ -8,8 +9,8 @@ export const TTS_CHANNEL = 'varnolt_bd/tts';
 export const AnnounceOutcome = { spoken: 'spoken', unavailable: 'unavailable', error: 'error' } as const;
 export type AnnounceOutcome = (typeof AnnounceOutcome)[keyof typeof AnnounceOutcome];
 
-export function speechLocale(bengali: boolean): string {
-  return bengali ? 'bn-BD' : 'en-US';
+export function speechLocale(lang: Lang): string {
+  return pick(lang, 'bn-BD', 'en-US');
 }
 
 // A host that never answers must not hold a journey screen's announcement forever.
@@ -22,10 +23,10 @@ export class Announcements {
     this._channels = channels;
   }
 
-  async speak(text: string, bengali: boolean): Promise<AnnounceOutcome> {
+  async speak(text: string, lang: Lang): Promise<AnnounceOutcome> {
     if (text.trim() === '') return AnnounceOutcome.error;
     const outcome = await withinTime(
-      this._channels.channel(TTS_CHANNEL).invoke('speak', { text, locale: speechLocale(bengali) }),
+      this._channels.channel(TTS_CHANNEL).invoke('speak', { text, locale: speechLocale(lang) }),
       SPEAK_ANSWER_MS,
     );
     if (outcome === undefined || outcome.kind !== 'answer') return AnnounceOutcome.unavailable;

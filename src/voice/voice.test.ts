@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { Lang } from '../core/lang';
 import { FakeMethodChannels, WebMethodChannels, type ChannelOutcome } from '../platform/method_channel';
 import { Announcements, AnnouncementGate, AnnounceOutcome } from './announcements';
 import { VoiceOutcome, VoiceSearch } from './voice_search';
@@ -17,7 +18,7 @@ describe('Announcements.speak', () => {
   ])('host answers %s', async (_, outcome, expected) => {
     const host = new FakeMethodChannels();
     if (outcome !== undefined) host.answer('varnolt_bd/tts', 'speak', outcome);
-    await expect(new Announcements(host).speak(' Next: Feni ', false)).resolves.toBe(expected);
+    await expect(new Announcements(host).speak(' Next: Feni ', 'en')).resolves.toBe(expected);
     expect(host.calls).toEqual([
       { channel: 'varnolt_bd/tts', method: 'speak', args: { text: ' Next: Feni ', locale: 'en-US' } },
     ]);
@@ -27,9 +28,9 @@ describe('Announcements.speak', () => {
     const host = new FakeMethodChannels();
     host.answer('varnolt_bd/tts', 'speak', answer('spoken'));
     const announcements = new Announcements(host);
-    expect(await announcements.speak(' \t ', true)).toBe('error');
+    expect(await announcements.speak(' \t ', 'bn')).toBe('error');
     expect(host.calls).toEqual([]);
-    await announcements.speak('ফেনী', true);
+    await announcements.speak('ফেনী', 'bn');
     expect(host.calls[0]?.args).toEqual({ text: 'ফেনী', locale: 'bn-BD' });
     await announcements.stop();
     expect(host.calls[1]).toMatchObject({ method: 'stop' });
@@ -39,7 +40,7 @@ describe('Announcements.speak', () => {
     vi.useFakeTimers();
     const host = new FakeMethodChannels();
     host.answer('varnolt_bd/tts', 'speak', () => new Promise<ChannelOutcome>(() => undefined));
-    const spoken = new Announcements(host).speak('hello', false);
+    const spoken = new Announcements(host).speak('hello', 'en');
     await vi.advanceTimersByTimeAsync(120_000);
     await expect(spoken).resolves.toBe('unavailable');
     vi.useRealTimers();
@@ -61,7 +62,7 @@ describe('VoiceSearch.listen', () => {
   ])('host answers %s', async (_, outcome, expected, text) => {
     const host = new FakeMethodChannels();
     if (outcome !== undefined) host.answer('varnolt_bd/voice', 'listen', outcome);
-    const result = await new VoiceSearch(host).listen(true, 'শুনছি');
+    const result = await new VoiceSearch(host).listen('bn', 'শুনছি');
     expect([result.outcome, result.text]).toEqual([expected, text]);
     expect(host.calls[0]?.args).toEqual({ locale: 'bn-BD', prompt: 'শুনছি' });
   });
@@ -122,20 +123,20 @@ describe('speech in a browser page', () => {
     return { announcements: new Announcements(channels), spoken, cancelled: () => cancelled };
   }
 
-  it.each<[string, string[], 'end' | 'error', boolean, AnnounceOutcome]>([
-    ['an English voice', ['en-US'], 'end', false, 'spoken'],
-    ['a Bengali voice', ['en-US', 'bn_BD'], 'end', true, 'spoken'],
-    ['no Bengali voice', ['en-US'], 'end', true, 'unavailable'],
-    ['a failing engine', ['en-US'], 'error', false, 'unavailable'],
-  ])('speaks with %s', async (_, voices, finish, bengali, expected) => {
+  it.each<[string, string[], 'end' | 'error', Lang, AnnounceOutcome]>([
+    ['an English voice', ['en-US'], 'end', 'en', 'spoken'],
+    ['a Bengali voice', ['en-US', 'bn_BD'], 'end', 'bn', 'spoken'],
+    ['no Bengali voice', ['en-US'], 'end', 'bn', 'unavailable'],
+    ['a failing engine', ['en-US'], 'error', 'en', 'unavailable'],
+  ])('speaks with %s', async (_, voices, finish, lang, expected) => {
     const { announcements } = fakeSynthesis(voices, finish);
-    await expect(announcements.speak('Feni', bengali)).resolves.toBe(expected);
+    await expect(announcements.speak('Feni', lang)).resolves.toBe(expected);
   });
 
   it('stops waiting for an utterance that never ends', async () => {
     vi.useFakeTimers();
     const { announcements, cancelled } = fakeSynthesis(['en-US'], 'never');
-    const spoken = announcements.speak('Feni', false);
+    const spoken = announcements.speak('Feni', 'en');
     await vi.advanceTimersByTimeAsync(11_000);
     await expect(spoken).resolves.toBe('unavailable');
     expect(cancelled()).toBe(1);
@@ -143,8 +144,8 @@ describe('speech in a browser page', () => {
 
   it('answers unavailable where the browser has no speech at all', async () => {
     const channels = new WebMethodChannels(webSpeechMethods({}));
-    expect(await new Announcements(channels).speak('Feni', false)).toBe('unavailable');
-    expect((await new VoiceSearch(channels).listen(false, 'p')).outcome).toBe('unavailable');
+    expect(await new Announcements(channels).speak('Feni', 'en')).toBe('unavailable');
+    expect((await new VoiceSearch(channels).listen('en', 'p')).outcome).toBe('unavailable');
   });
 
   it.each<[string, (r: Recognition) => void, VoiceOutcome, string | undefined]>([
@@ -171,7 +172,7 @@ describe('speech in a browser page', () => {
       abort() {}
     }
     const channels = new WebMethodChannels(webSpeechMethods({ Recognition: FakeRecognition }));
-    const result = await new VoiceSearch(channels).listen(true, 'p');
+    const result = await new VoiceSearch(channels).listen('bn', 'p');
     expect([result.outcome, result.text, started[0]?.lang]).toEqual([expected, text, 'bn-BD']);
   });
 });

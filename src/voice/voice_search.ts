@@ -1,5 +1,6 @@
 // Spoken search text and questions come from the platform's speech recogniser over the
 // "varnolt_bd/voice" channel. Nothing here throws: every failure is an outcome.
+import type { Lang } from '../core/lang';
 import { isChannelMap, type MethodChannels } from '../platform/method_channel';
 import { speechLocale } from './announcements';
 
@@ -41,10 +42,10 @@ export class VoiceSearch {
     this._channels = channels;
   }
 
-  async listen(bengali: boolean, prompt: string): Promise<VoiceResult> {
+  async listen(lang: Lang, prompt: string): Promise<VoiceResult> {
     const outcome = await this._channels
       .channel(VOICE_CHANNEL)
-      .invoke('listen', { locale: speechLocale(bengali), prompt });
+      .invoke('listen', { locale: speechLocale(lang), prompt });
     if (outcome.kind !== 'answer') return VoiceResult.unavailable;
     const answer = outcome.value;
     if (!isChannelMap(answer)) return VoiceResult.error;

@@ -3,7 +3,7 @@
 import { Box, CircularProgress, Typography } from '@mui/material';
 import { useEffect, useEffectEvent, useState } from 'react';
 import { useAppState } from '../app_state';
-import { pickText } from '../shell/texts';
+import { pick } from '../core/lang';
 
 export type LoadState<T> =
   | { readonly status: 'loading' }
@@ -50,7 +50,7 @@ export function LoadFailed({ message }: { readonly message?: string }) {
   const { settings } = useAppState();
   return (
     <Typography role="alert" sx={{ p: 3, textAlign: 'center' }}>
-      {message ?? pickText(settings.bangla, 'This page could not be loaded.', 'এই পাতাটি লোড করা যায়নি।')}
+      {message ?? pick(settings.lang, 'এই পাতাটি লোড করা যায়নি।', 'This page could not be loaded.')}
     </Typography>
   );
 }

@@ -5,7 +5,7 @@ import { AppBar, IconButton, Toolbar, Tooltip, Typography } from '@mui/material'
 import type { ReactNode } from 'react';
 import { useAppState } from '../app_state';
 import { useNavigator } from '../shell/navigator';
-import { pickText } from '../shell/texts';
+import { pick } from '../core/lang';
 
 export interface ScreenBarProps {
   readonly title: string;
@@ -16,7 +16,7 @@ export interface ScreenBarProps {
 export function ScreenBar({ title, actions }: ScreenBarProps) {
   const { settings } = useAppState();
   const navigator = useNavigator();
-  const back = pickText(settings.bangla, 'Back', 'ফিরে যান');
+  const back = pick(settings.lang, 'ফিরে যান', 'Back');
   return (
     <AppBar position="sticky">
       <Toolbar>

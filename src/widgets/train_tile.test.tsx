@@ -10,19 +10,19 @@ const train = new Train('TR_701', '701', 'সুবর্ণ এক্সপ্�
 
 describe('TrainTile', () => {
   it.each([
-    { bangla: false, extra: undefined, title: 'Subarna Express', subtitle: 'সুবর্ণ এক্সপ্রেস' },
+    { lang: 'en' as const, extra: undefined, title: 'Subarna Express', subtitle: 'সুবর্ণ এক্সপ্রেস' },
     {
-      bangla: false,
+      lang: 'en' as const,
       extra: 'Dhaka → Chattogram',
       title: 'Subarna Express',
       subtitle: 'সুবর্ণ এক্সপ্রেস  •  Dhaka → Chattogram',
     },
-    { bangla: true, extra: undefined, title: 'সুবর্ণ এক্সপ্রেস', subtitle: 'Subarna Express' },
+    { lang: 'bn' as const, extra: undefined, title: 'সুবর্ণ এক্সপ্রেস', subtitle: 'Subarna Express' },
   ])(
-    'names the train in the chosen language (Bengali $bangla, extra $extra)',
-    async ({ bangla, extra, title, subtitle }) => {
+    'names the train in the chosen language (in $lang, extra $extra)',
+    async ({ lang, extra, title, subtitle }) => {
       const { state } = await startTestApp();
-      await state.setLanguage(bangla);
+      await state.setLanguage(lang);
       renderInApp(
         state,
         <TrainTile train={train} {...(extra === undefined ? {} : { extra })} onTap={() => undefined} />,
@@ -42,7 +42,7 @@ describe('TrainTile', () => {
     renderInApp(state, <TrainTile train={train} onTap={onTap} />);
     fireEvent.click(screen.getByRole('button'));
     expect(onTap).toHaveBeenCalledOnce();
-    await act(() => state.setLanguage(true));
+    await act(() => state.setLanguage('bn'));
     expect(screen.getByText('সুবর্ণ এক্সপ্রেস', { selector: 'p:first-child' })).toBeTruthy();
   });
 });

@@ -4,6 +4,7 @@ import ChevronRight from '@mui/icons-material/ChevronRight';
 import { Box, Card, CardActionArea, Stack, Typography } from '@mui/material';
 import { useAppState } from '../app_state';
 import { LIGHT_GOLD, RAIL_GREEN } from '../brand_colors';
+import { pick } from '../core/lang';
 import type { Train } from '../data/model';
 
 export interface TrainTileProps {
@@ -35,8 +36,8 @@ export function TrainNumberBox({ number }: { readonly number: string }) {
 }
 
 export function TrainTile({ train, extra, onTap }: TrainTileProps) {
-  const bangla = useAppState().settings.bangla;
-  const otherName = bangla ? train.nameEn : train.nameBn;
+  const { lang } = useAppState().settings;
+  const otherName = pick(lang, train.nameEn, train.nameBn);
   const subtitle = extra === undefined ? otherName : `${otherName}  •  ${extra}`;
   return (
     <Card>
@@ -45,7 +46,7 @@ export function TrainTile({ train, extra, onTap }: TrainTileProps) {
           <TrainNumberBox number={train.trainNumber} />
           <Box sx={{ flexGrow: 1, minWidth: 0 }}>
             <Typography noWrap sx={{ fontWeight: 700 }}>
-              {train.nameFor(bangla)}
+              {train.nameFor(lang)}
             </Typography>
             {/* Kept as written: the separator's double spaces are part of it. */}
             <Typography variant="body2" noWrap sx={{ whiteSpace: 'pre', color: 'text.secondary' }}>
