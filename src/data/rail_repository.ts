@@ -4,7 +4,6 @@
 import type { JsonObject } from '../core/json';
 import type { Lang } from '../core/lang';
 import { compareCodeUnits } from '../core/text';
-import { webRailDatabaseDeps } from '../platform/web_platform';
 import {
   Fare,
   RouteResult,
@@ -148,9 +147,9 @@ export class RailRepository {
   private _routeDataFuture: Promise<RouteData> | undefined;
   private _routeDataValue: RouteData | undefined;
 
-  /** Without a store it makes and owns the app's own, which opens on first use. */
-  constructor(db?: RailDatabase) {
-    this._db = db ?? new RailDatabase(webRailDatabaseDeps());
+  /** Over the store start-up opened for the platform (tests pass an in-memory one). */
+  constructor(db: RailDatabase) {
+    this._db = db;
   }
 
   async allTrains(): Promise<Train[]> {

@@ -4,6 +4,7 @@ import { ScheduleStop, Station, Train } from '../data/model';
 import { RailRepository } from '../data/rail_repository';
 import { estimateTrain, estimatorStopsFor } from '../domain/estimator';
 import { buildRouteGeometry } from '../domain/route_geometry';
+import type { HttpClient } from '../platform/http';
 import { nodeHttpClient } from '../platform/http_node';
 import { FakeLocation } from '../platform/location_fake';
 import { localTime } from '../test_support/clock';
@@ -38,21 +39,27 @@ const aPing = (key: string, km: number, time: Date, speedKmh = 60): RawPing =>
   new RawPing(key, latAt(km), 90.4, speedKmh, 0, 10, time);
 
 describe('LiveService.forConfig', () => {
+  const noNetwork: HttpClient = {
+    redirects: 'manual',
+    send: () => Promise.reject(new Error('this test makes no request')),
+  };
+
   it.each([
     { what: 'with the database address', url: 'https://db.example', demo: false },
     { what: 'without it', url: undefined, demo: true },
   ])('runs on the cloud $what, in demo mode: $demo', ({ url, demo }) => {
-    const service = LiveService.forConfig({ realtimeDatabaseUrl: url });
+    const service = LiveService.forConfig({ realtimeDatabaseUrl: url, client: noNetwork });
     expect(service.isDemo).toBe(demo);
     expect(service.backend.isRemote).toBe(!demo);
   });
 
   it('starts no simulation on the cloud backend', () => {
     const clock = virtualTime(localTime('2025-03-10 08:30'));
-    const service = LiveService.forConfig(
-      { realtimeDatabaseUrl: 'https://db.example' },
-      { scheduler: clock.scheduler },
-    );
+    const service = LiveService.forConfig({
+      realtimeDatabaseUrl: 'https://db.example',
+      client: noNetwork,
+      scheduler: clock.scheduler,
+    });
     service.startSimulation(buildRouteGeometry(stops).anchors, stops, train);
     expect(service.isSimulating('TR_1')).toBe(false);
   });
@@ -279,10 +286,11 @@ describe('shared feeds', () => {
 
   function phone() {
     const clock = virtualTime(start);
-    const service = LiveService.forConfig(
-      { realtimeDatabaseUrl: db.baseUrl },
-      { client: nodeHttpClient({ ca: db.ca }), scheduler: clock.scheduler },
-    );
+    const service = LiveService.forConfig({
+      realtimeDatabaseUrl: db.baseUrl,
+      client: nodeHttpClient({ ca: db.ca }),
+      scheduler: clock.scheduler,
+    });
     return { clock, service };
   }
 

@@ -12,13 +12,11 @@ import {
   type Subscription,
 } from 'rxjs';
 import type { CoachGuideReport } from '../coach/coach_position_guide';
-import { type BuildConfig, buildConfig } from '../config';
 import { getOrCreate } from '../core/collections';
 import type { ScheduleStop, Train } from '../data/model';
 import { estimateTrain, estimatorStopsFor } from '../domain/estimator';
 import { buildRouteGeometry, type RouteAnchor } from '../domain/route_geometry';
 import type { HttpClient } from '../platform/http';
-import { fetchHttpClient } from '../platform/http_web';
 import type { ChatMessageFlag, LiveBackend, ReportFlag, StatusReport } from './backend';
 import type { ChatMessage } from './chat';
 import { FirebaseRestBackend } from './firebase_rest_backend';
@@ -40,9 +38,11 @@ export interface LiveServiceOptions {
   readonly scheduler?: SchedulerLike;
 }
 
-export interface LiveServiceConfigOptions extends LiveServiceOptions {
-  /** The HTTP client of the cloud backend; the platform's fetch unless given. */
-  readonly client?: HttpClient;
+export interface LiveServiceConfig extends LiveServiceOptions {
+  /** The realtime database's HTTPS base URL; none runs the in-memory simulation. */
+  readonly realtimeDatabaseUrl: string | undefined;
+  /** The HTTP client of the cloud backend, which start-up picks for the platform. */
+  readonly client: HttpClient;
 }
 
 interface Expiring {
@@ -79,18 +79,15 @@ export class LiveService {
    * On the realtime database when the build carries its address; otherwise on the in-memory
    * simulation, whose records stay on this phone.
    */
-  static forConfig(
-    config: Pick<BuildConfig, 'realtimeDatabaseUrl'> = buildConfig,
-    options: LiveServiceConfigOptions = {},
-  ): LiveService {
-    const scheduler = options.scheduler ?? asyncScheduler;
+  static forConfig(config: LiveServiceConfig): LiveService {
+    const scheduler = config.scheduler ?? asyncScheduler;
     const baseUrl = config.realtimeDatabaseUrl;
     const backend =
       baseUrl === undefined
         ? new LocalSimulationBackend(() => new Date(scheduler.now()))
         : new FirebaseRestBackend({
             baseUrl,
-            client: options.client ?? fetchHttpClient(),
+            client: config.client,
             scheduler,
             pollIntervalMs: POLL_INTERVAL_MS,
             requestTimeoutMs: REQUEST_TIMEOUT_MS,

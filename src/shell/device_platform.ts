@@ -19,7 +19,7 @@ import { devicePushMessaging } from '../platform/push_device';
 import { capacitorShareSheet } from '../platform/share_sheet_capacitor';
 import { webShareSheet } from '../platform/share_sheet';
 import { webUrlLauncher } from '../platform/url_launcher_web';
-import { webRailDatabaseDeps } from '../platform/web_platform';
+import { webRailDatabaseDeps } from './web_platform';
 import { webSpeechMethods } from '../voice/web_speech';
 
 /** The page's own channels: speech where the browser has it, and follow links in its address. */

@@ -34,7 +34,10 @@ export async function buildAppState({ platform, config, errors, now }: StartupDe
   const repository = new RailRepository(
     new RailDatabase({ sqlite: platform.sqlite, assets: platform.assets, decoder: platform.decoder }),
   );
-  const live = LiveService.forConfig(config, { client: platform.http });
+  const live = LiveService.forConfig({
+    realtimeDatabaseUrl: config.realtimeDatabaseUrl,
+    client: platform.http,
+  });
   const sharing = new SharingController(live.backend, platform.location);
   const alarmNotifications = new AlarmNotifications(platform.notifier);
 

@@ -3,9 +3,9 @@
 import datasetUrl from '../../assets/data/varnolt_dataset.json?url';
 import type { RailDatabaseDeps } from '../data/rail_database';
 import { BUILT_IN_DATASET_ASSET } from '../data/rail_database';
-import { webAssetBundle } from './assets';
-import { workerDecoder } from './background_json';
-import { webSqliteOpener } from './sqlite_web';
+import { webAssetBundle } from '../platform/assets';
+import { workerDecoder } from '../platform/background_json';
+import { webSqliteOpener } from '../platform/sqlite_web';
 
 export function webRailDatabaseDeps(): RailDatabaseDeps {
   return {
