@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { FakeMethodChannels, type ChannelOutcome, type ChannelValue } from '../platform/method_channel';
-import { DEEP_LINK_CHANNEL, DeepLinkService } from './deep_links';
+import { DEEP_LINK_CHANNEL, type ChannelOutcome, type ChannelValue } from '../platform/method_channel';
+import { FakeMethodChannels } from '../platform/method_channel_fake';
+import { DeepLinkService, followLinkFromAddress } from './deep_links';
 import type { JourneyShareCode } from './share_code';
 
 describe('DeepLinkService.initialCode', () => {
@@ -57,5 +58,23 @@ describe('DeepLinkService.listen', () => {
 
     removeNewer();
     expect(channels.hasCallHandler(DEEP_LINK_CHANNEL)).toBe(false);
+  });
+});
+
+describe('followLinkFromAddress', () => {
+  it.each([
+    ['the query', 'https://varnolt.example/?follow=763-DHK', 'varnoltbd://follow/763-DHK'],
+    [
+      'the query among others',
+      'https://varnolt.example/app/?x=1&follow=763-dhk',
+      'varnoltbd://follow/763-DHK',
+    ],
+    ['the hash', 'https://varnolt.example/#follow/763-dhk', 'varnoltbd://follow/763-DHK'],
+    ['a hash route', 'https://varnolt.example/#/follow/704-CTG', 'varnoltbd://follow/704-CTG'],
+    ['no follow code', 'https://varnolt.example/#/trains', undefined],
+    ['an empty code', 'https://varnolt.example/?follow=', undefined],
+    ['no address at all', 'not a url', undefined],
+  ])('reads a code in %s', (_, address, link) => {
+    expect(followLinkFromAddress(address)).toBe(link);
   });
 });

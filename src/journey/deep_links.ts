@@ -1,13 +1,33 @@
 // Follow links that open the app: the link it was started with, and each link opened while it
 // runs, over the deep-link channel of the app's host code.
-import type { CallHandler, MethodChannel, MethodChannels } from '../platform/method_channel';
-import { answerOf } from '../platform/method_channel';
-import { journeyCodeFromLink, type JourneyShareCode } from './share_code';
+import {
+  answerOf,
+  DEEP_LINK_CHANNEL,
+  type CallHandler,
+  type MethodChannel,
+  type MethodChannels,
+} from '../platform/method_channel';
+import { journeyCodeFromLink, journeyFollowLink, type JourneyShareCode } from './share_code';
 
-export const DEEP_LINK_CHANNEL = 'varnolt_bd/deep_link';
+const FOLLOW_HASH = /^#\/?follow\/(.+)$/;
+
+/**
+ * The follow link that a web address of the app carries, or none. A browser has no link scheme
+ * of the app's own: the code comes in the query (?follow=763-DHK) or the hash (#follow/763-DHK).
+ */
+export function followLinkFromAddress(address: string): string | undefined {
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    return undefined;
+  }
+  const code = url.searchParams.get('follow') ?? FOLLOW_HASH.exec(url.hash)?.[1];
+  return code === undefined || code === '' ? undefined : journeyFollowLink(code);
+}
 
 export class DeepLinkService {
-  private readonly _channel: MethodChannel;
+  private readonly _channel: MethodChannel<typeof DEEP_LINK_CHANNEL>;
   private _handler: CallHandler | undefined;
 
   constructor(channels: MethodChannels) {
@@ -26,19 +46,19 @@ export class DeepLinkService {
    * after its successor started listening cannot silence the successor.
    */
   listen(onCode: (code: JourneyShareCode) => void): () => void {
-    const handler: CallHandler = (call) => {
-      if (call.method === 'onLink' && typeof call.args === 'string') {
-        const code = journeyCodeFromLink(call.args);
+    const handler: CallHandler = (link) => {
+      if (typeof link === 'string') {
+        const code = journeyCodeFromLink(link);
         if (code !== undefined) onCode(code);
       }
       return Promise.resolve(null);
     };
     this._handler = handler;
-    this._channel.setCallHandler(handler);
+    this._channel.setCallHandlers({ onLink: handler });
     return () => {
       if (this._handler !== handler) return;
       this._handler = undefined;
-      this._channel.setCallHandler(undefined);
+      this._channel.setCallHandlers(undefined);
     };
   }
 }

@@ -1,6 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { CapacitorMethodChannels, type HostChannelsPlugin } from './method_channel_capacitor';
-import { WebMethodChannels, type ChannelValue } from './method_channel';
+import {
+  DEEP_LINK_CHANNEL,
+  HOME_WIDGET_CHANNEL,
+  TTS_CHANNEL,
+  UPDATER_CHANNEL,
+  VOICE_CHANNEL,
+  type ChannelOutcome,
+  type ChannelValue,
+} from './method_channel';
+import { WebMethodChannels } from './method_channel_web';
 
 function hostPlugin(invoke: HostChannelsPlugin['invoke']) {
   const listeners: ((call: { channel: string; method: string; args: ChannelValue }) => void)[] = [];
@@ -31,7 +40,9 @@ describe('the Android host bridge', () => {
     ],
   ])('turns %s into an outcome', async (_, invoke, outcome) => {
     const channels = new CapacitorMethodChannels(hostPlugin(invoke).plugin);
-    await expect(channels.channel('varnolt_bd/tts').invoke('speak', { text: 'x' })).resolves.toEqual(outcome);
+    await expect(
+      channels.channel('varnolt_bd/tts').invoke('speak', { text: 'x', locale: 'en-US' }),
+    ).resolves.toEqual(outcome);
   });
 
   it('names the channel in each call and routes host calls to that channel only', async () => {
@@ -46,14 +57,18 @@ describe('the Android host bridge', () => {
 
     const seen: string[] = [];
     const links = channels.channel('varnolt_bd/deep_link');
-    links.setCallHandler((call) => {
-      seen.push(`${call.method}:${JSON.stringify(call.args)}`);
-      return Promise.resolve(null);
+    links.setCallHandlers({
+      onLink: (args) => {
+        seen.push(`onLink:${JSON.stringify(args)}`);
+        return Promise.resolve(null);
+      },
     });
-    channels.channel('varnolt_bd/tts').setCallHandler(() => Promise.reject(new Error('not for links')));
-    for (const listener of listeners)
+    channels.channel('varnolt_bd/voice').setCallHandlers({});
+    for (const listener of listeners) {
       listener({ channel: 'varnolt_bd/deep_link', method: 'onLink', args: 'a' });
-    links.setCallHandler(undefined);
+      listener({ channel: 'varnolt_bd/deep_link', method: 'toString', args: 'not a handler' });
+    }
+    links.setCallHandlers(undefined);
     for (const listener of listeners)
       listener({ channel: 'varnolt_bd/deep_link', method: 'onLink', args: 'b' });
     await Promise.resolve();
@@ -64,30 +79,55 @@ describe('the Android host bridge', () => {
 
 describe('in-page channels', () => {
   const channels = new WebMethodChannels({
-    'varnolt_bd/tts': {
-      speak: (args) => Promise.resolve(args === null ? 'unavailable' : 'spoken'),
+    [TTS_CHANNEL]: {
+      speak: ({ text }) => Promise.resolve(text === '' ? 'unavailable' : 'spoken'),
       stop: () => Promise.reject(new Error('no voice')),
     },
+    [VOICE_CHANNEL]: {},
+  });
+  const tts = channels.channel(TTS_CHANNEL);
+
+  it.each<[string, () => Promise<ChannelOutcome>, ChannelOutcome]>([
+    [
+      'a served method',
+      () => tts.invoke('speak', { text: 'x', locale: 'en-US' }),
+      { kind: 'answer', value: 'spoken' },
+    ],
+    ['a failing method', () => tts.invoke('stop'), { kind: 'failed', message: 'no voice' }],
+    [
+      'a method the page lacks',
+      () => channels.channel(VOICE_CHANNEL).invoke('listen', { locale: 'bn-BD', prompt: 'p' }),
+      { kind: 'missing' },
+    ],
+    [
+      'a channel the page lacks',
+      () => channels.channel(UPDATER_CHANNEL).invoke('installedVersion'),
+      { kind: 'missing' },
+    ],
+  ])('answers %s', async (_, call, outcome) => {
+    await expect(call()).resolves.toEqual(outcome);
   });
 
-  it.each([
-    ['varnolt_bd/tts', 'speak', { kind: 'answer', value: 'spoken' }],
-    ['varnolt_bd/tts', 'stop', { kind: 'failed', message: 'no voice' }],
-    ['varnolt_bd/tts', 'pause', { kind: 'missing' }],
-    ['varnolt_bd/updater', 'installedVersion', { kind: 'missing' }],
-  ])('%s %s', async (name, method, outcome) => {
-    await expect(channels.channel(name).invoke(method, {})).resolves.toEqual(outcome);
+  it('refuses a misspelt method or a wrong argument at the type check', () => {
+    // @ts-expect-error -- "speek" is no method of the speech channel
+    void tts.invoke('speek', { text: 'x', locale: 'en-US' });
+    // @ts-expect-error -- speaking needs the locale as well
+    void tts.invoke('speak', { text: 'x' });
+    // @ts-expect-error -- the widget takes its lines as a list
+    void channels.channel(HOME_WIDGET_CHANNEL).invoke('updateWidget', { lines: 'one' });
   });
 
   it('delivers page calls to the current handler only', async () => {
     const seen: ChannelValue[] = [];
-    const channel = channels.channel('varnolt_bd/deep_link');
-    channel.setCallHandler((call) => {
-      seen.push(call.args);
-      return Promise.resolve(null);
+    const channel = channels.channel(DEEP_LINK_CHANNEL);
+    channel.setCallHandlers({
+      onLink: (args) => {
+        seen.push(args);
+        return Promise.resolve(null);
+      },
     });
     expect(await channels.deliver('varnolt_bd/deep_link', { method: 'onLink', args: 'one' })).toBe(true);
-    channel.setCallHandler(undefined);
+    channel.setCallHandlers(undefined);
     expect(await channels.deliver('varnolt_bd/deep_link', { method: 'onLink', args: 'two' })).toBe(false);
     expect(seen).toEqual(['one']);
   });

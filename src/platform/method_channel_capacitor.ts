@@ -1,12 +1,16 @@
 // The method channels in the Android wrapper: one small Capacitor plugin of the host code carries
 // every channel, named in each call, and sends the host's own calls back as "call" events.
 import { registerPlugin, type PluginListenerHandle } from '@capacitor/core';
-import type {
-  CallHandler,
-  ChannelOutcome,
-  ChannelValue,
-  MethodChannel,
-  MethodChannels,
+import {
+  answerHostCall,
+  failureOutcome,
+  untypedChannel,
+  type CallHandlers,
+  type ChannelName,
+  type ChannelOutcome,
+  type ChannelValue,
+  type MethodChannel,
+  type MethodChannels,
 } from './method_channel';
 
 interface HostCall {
@@ -27,22 +31,22 @@ const MISSING_CODES = new Set(['UNIMPLEMENTED', 'UNAVAILABLE', 'notImplemented']
 function outcomeOf(error: unknown): ChannelOutcome {
   const code = typeof error === 'object' && error !== null ? (error as { code?: unknown }).code : undefined;
   if (typeof code === 'string' && MISSING_CODES.has(code)) return { kind: 'missing' };
-  return { kind: 'failed', message: error instanceof Error ? error.message : String(error) };
+  return failureOutcome(error);
 }
 
 export class CapacitorMethodChannels implements MethodChannels {
   private readonly _plugin: HostChannelsPlugin;
-  private readonly _handlers = new Map<string, CallHandler>();
+  private readonly _handlers = new Map<string, CallHandlers<ChannelName>>();
   private _listening: Promise<PluginListenerHandle> | undefined;
 
   constructor(plugin: HostChannelsPlugin = registerPlugin<HostChannelsPlugin>('VarnoltHostChannels')) {
     this._plugin = plugin;
   }
 
-  channel(name: string): MethodChannel {
-    return {
+  channel<C extends ChannelName>(name: C): MethodChannel<C> {
+    return untypedChannel(
       name,
-      invoke: async (method, args = null) => {
+      async ({ method, args }) => {
         try {
           const reply = await this._plugin.invoke({ channel: name, method, args });
           return { kind: 'answer', value: reply.value ?? null };
@@ -50,18 +54,17 @@ export class CapacitorMethodChannels implements MethodChannels {
           return outcomeOf(error);
         }
       },
-      setCallHandler: (handler) => {
-        if (handler === undefined) {
+      (handlers) => {
+        if (handlers === undefined) {
           this._handlers.delete(name);
           return;
         }
-        this._handlers.set(name, handler);
+        this._handlers.set(name, handlers);
         this._listening ??= this._plugin.addListener('call', (call) => {
-          void this._handlers
-            .get(call.channel)?.({ method: call.method, args: call.args })
-            .catch(() => null);
+          const served = this._handlers.get(call.channel);
+          if (served !== undefined) void answerHostCall(served, call).catch(() => null);
         });
       },
-    };
+    );
   }
 }

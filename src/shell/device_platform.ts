@@ -1,35 +1,36 @@
 // Picks the seams of the platform the app runs on: the Android wrapper's Capacitor plugins and
 // host code, or the browser's own interfaces. Called once, at start-up; nothing else chooses.
 import { Capacitor } from '@capacitor/core';
-import { DEEP_LINK_CHANNEL } from '../journey/deep_links';
-import { watchAddressForLinks, webDeepLinkMethods } from '../journey/web_deep_links';
-import { capacitorAppEvents } from '../platform/app_events_capacitor';
+import { followLinkFromAddress } from '../journey/deep_links';
 import { webAppEvents } from '../platform/app_events';
+import { capacitorAppEvents } from '../platform/app_events_capacitor';
+import { watchAddressForLinks, webDeepLinkMethods } from '../platform/deep_links_web';
 import type { DevicePlatform } from '../platform/device';
 import { capacitorFiles } from '../platform/files_capacitor';
 import { opfsFiles } from '../platform/files_opfs';
 import { fetchHttpClient } from '../platform/http_web';
 import { deviceLocation } from '../platform/location_device';
-import { WebMethodChannels, type MethodChannels } from '../platform/method_channel';
+import { DEEP_LINK_CHANNEL, type MethodChannels } from '../platform/method_channel';
 import { CapacitorMethodChannels } from '../platform/method_channel_capacitor';
-import { CapacitorNotifier } from '../platform/notifications_capacitor';
+import { WebMethodChannels } from '../platform/method_channel_web';
 import { WebNotifier } from '../platform/notifications';
+import { CapacitorNotifier } from '../platform/notifications_capacitor';
 import { devicePreferences } from '../platform/preferences_device';
 import { devicePushMessaging } from '../platform/push_device';
-import { capacitorShareSheet } from '../platform/share_sheet_capacitor';
 import { webShareSheet } from '../platform/share_sheet';
+import { capacitorShareSheet } from '../platform/share_sheet_capacitor';
+import { webSpeechMethods } from '../platform/speech_web';
 import { webUrlLauncher } from '../platform/url_launcher_web';
 import { webRailDatabaseDeps } from './web_platform';
-import { webSpeechMethods } from '../voice/web_speech';
 
 /** The page's own channels: speech where the browser has it, and follow links in its address. */
 function webChannels(): MethodChannels {
   const channels = new WebMethodChannels({
     ...webSpeechMethods(),
-    [DEEP_LINK_CHANNEL]: webDeepLinkMethods(window.location.href),
+    [DEEP_LINK_CHANNEL]: webDeepLinkMethods(window.location.href, followLinkFromAddress),
   });
   // Watched for the life of the page, as the host code watches for links for the life of the app.
-  watchAddressForLinks(window, () => window.location.href, channels);
+  watchAddressForLinks(window, () => window.location.href, channels, followLinkFromAddress);
   return channels;
 }
 

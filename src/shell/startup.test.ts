@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { buildConfigFrom } from '../config';
 import { ErrorRecorder } from '../errors/error_recorder';
-import type { ChannelValue } from '../platform/method_channel';
-import { UPDATER_CHANNEL } from '../update/app_installer';
+import { UPDATER_CHANNEL, type ChannelValue } from '../platform/method_channel';
 import { tinyDataset } from '../test_support/datasets';
 import { fakePlatform, type FakePlatform } from '../test_support/fake_platform';
 import { buildAppState } from './startup';

@@ -6,7 +6,7 @@ import type { DevicePlatform } from '../platform/device';
 import type { Files } from '../platform/files';
 import type { HttpClient } from '../platform/http';
 import { FakeLocation } from '../platform/location_fake';
-import { FakeMethodChannels } from '../platform/method_channel';
+import { FakeMethodChannels } from '../platform/method_channel_fake';
 import { RecordingNotifier } from '../platform/notifications';
 import { memoryPreferences, type MemoryPreferences } from '../platform/preferences_memory';
 import { FakePushMessaging } from '../platform/push_fake';

@@ -1,16 +1,22 @@
 import { describe, expect, it } from 'vitest';
 import {
-  FakeMethodChannels,
-  WebMethodChannels,
+  UPDATER_CHANNEL,
   type ChannelOutcome,
   type ChannelValue,
+  type HostMethodName,
 } from '../platform/method_channel';
-import { AppInstaller, downloadedPackageMatches, PackageVersionInfo, UPDATER_CHANNEL } from './app_installer';
+import { FakeMethodChannels } from '../platform/method_channel_fake';
+import { WebMethodChannels } from '../platform/method_channel_web';
+import { AppInstaller, downloadedPackageMatches, PackageVersionInfo } from './app_installer';
 import { UpdateInfo } from './update_feed';
 
 const answer = (value: ChannelValue): ChannelOutcome => ({ kind: 'answer', value });
 
-function installerAnswering(method: string, outcome: ChannelOutcome, supported = true) {
+function installerAnswering(
+  method: HostMethodName<typeof UPDATER_CHANNEL>,
+  outcome: ChannelOutcome,
+  supported = true,
+) {
   const channels = new FakeMethodChannels();
   channels.answer(UPDATER_CHANNEL, method, outcome);
   return { installer: new AppInstaller(channels, supported), channels };

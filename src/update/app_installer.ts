@@ -5,13 +5,12 @@ import { APPLICATION_ID } from '../core/app_identity';
 import {
   answerOf,
   isChannelMap,
+  UPDATER_CHANNEL,
   type ChannelValue,
   type MethodChannel,
   type MethodChannels,
 } from '../platform/method_channel';
 import { isNewerVersion, type UpdateInfo } from './update_feed';
-
-export const UPDATER_CHANNEL = 'varnolt_bd/updater';
 
 export class PackageVersionInfo {
   readonly versionName: string;
@@ -55,7 +54,7 @@ function versionFacts(value: ChannelValue | undefined): PackageVersionInfo | und
 export class AppInstaller {
   /** False: every operation gives its fallback without touching the channel. */
   readonly supported: boolean;
-  private readonly _channel: MethodChannel;
+  private readonly _channel: MethodChannel<typeof UPDATER_CHANNEL>;
 
   constructor(channels: MethodChannels, supported = true) {
     this._channel = channels.channel(UPDATER_CHANNEL);

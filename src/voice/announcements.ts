@@ -1,10 +1,8 @@
 // Spoken announcements go to the platform's text-to-speech over the "varnolt_bd/tts" channel;
 // the gate makes sure a journey screen announces each stop once.
 import { pick, type Lang } from '../core/lang';
-import { answerOf, type MethodChannels } from '../platform/method_channel';
+import { answerOf, TTS_CHANNEL, type MethodChannels } from '../platform/method_channel';
 import { withinTime } from '../platform/within_time';
-
-export const TTS_CHANNEL = 'varnolt_bd/tts';
 
 export const AnnounceOutcome = { spoken: 'spoken', unavailable: 'unavailable', error: 'error' } as const;
 export type AnnounceOutcome = (typeof AnnounceOutcome)[keyof typeof AnnounceOutcome];

@@ -1,10 +1,8 @@
 // Spoken search text and questions come from the platform's speech recogniser over the
 // "varnolt_bd/voice" channel. Nothing here throws: every failure is an outcome.
 import type { Lang } from '../core/lang';
-import { isChannelMap, type MethodChannels } from '../platform/method_channel';
+import { isChannelMap, VOICE_CHANNEL, type MethodChannels } from '../platform/method_channel';
 import { speechLocale } from './announcements';
-
-export const VOICE_CHANNEL = 'varnolt_bd/voice';
 
 export const VoiceOutcome = {
   heard: 'heard',

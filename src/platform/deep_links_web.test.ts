@@ -1,25 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { WebMethodChannels } from '../platform/method_channel';
-import { DEEP_LINK_CHANNEL, DeepLinkService } from './deep_links';
-import { followLinkFromAddress, watchAddressForLinks, webDeepLinkMethods } from './web_deep_links';
-
-describe('followLinkFromAddress', () => {
-  it.each([
-    ['the query', 'https://varnolt.example/?follow=763-DHK', 'varnoltbd://follow/763-DHK'],
-    [
-      'the query among others',
-      'https://varnolt.example/app/?x=1&follow=763-dhk',
-      'varnoltbd://follow/763-DHK',
-    ],
-    ['the hash', 'https://varnolt.example/#follow/763-dhk', 'varnoltbd://follow/763-DHK'],
-    ['a hash route', 'https://varnolt.example/#/follow/704-CTG', 'varnoltbd://follow/704-CTG'],
-    ['no follow code', 'https://varnolt.example/#/trains', undefined],
-    ['an empty code', 'https://varnolt.example/?follow=', undefined],
-    ['no address at all', 'not a url', undefined],
-  ])('reads a code in %s', (_, address, link) => {
-    expect(followLinkFromAddress(address)).toBe(link);
-  });
-});
+import { DeepLinkService, followLinkFromAddress } from '../journey/deep_links';
+import { watchAddressForLinks, webDeepLinkMethods } from './deep_links_web';
+import { DEEP_LINK_CHANNEL } from './method_channel';
+import { WebMethodChannels } from './method_channel_web';
 
 describe('deep links in the page', () => {
   const start = 'https://varnolt.example/?follow=763-DHK';
@@ -27,8 +10,10 @@ describe('deep links in the page', () => {
   function page(initial: string) {
     let address = initial;
     const events = new EventTarget();
-    const channels = new WebMethodChannels({ [DEEP_LINK_CHANNEL]: webDeepLinkMethods(initial) });
-    const stop = watchAddressForLinks(events, () => address, channels);
+    const channels = new WebMethodChannels({
+      [DEEP_LINK_CHANNEL]: webDeepLinkMethods(initial, followLinkFromAddress),
+    });
+    const stop = watchAddressForLinks(events, () => address, channels, followLinkFromAddress);
     const service = new DeepLinkService(channels);
     const seen: string[] = [];
     service.listen((code) => seen.push(code.text));

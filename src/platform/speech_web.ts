@@ -1,11 +1,9 @@
 // The speech channels served in a browser page by the Web Speech API. A browser without speech
 // synthesis or recognition (the Android WebView has no recogniser) simply has no such method,
 // so the clients answer `unavailable`.
-import type { ChannelValue, WebMethods } from '../platform/method_channel';
-import { isChannelMap } from '../platform/method_channel';
-import { withinTime } from '../platform/within_time';
-import { TTS_CHANNEL } from './announcements';
-import { VOICE_CHANNEL } from './voice_search';
+import { TTS_CHANNEL, VOICE_CHANNEL, type ChannelValue, type HostMethodArgs } from './method_channel';
+import type { WebHostMethods } from './method_channel_web';
+import { withinTime } from './within_time';
 
 interface RecognitionAlternative {
   readonly transcript: string;
@@ -50,11 +48,6 @@ export function browserSpeechPlatform(): SpeechPlatform {
   };
 }
 
-function textArg(args: ChannelValue, key: string): string {
-  const value = isChannelMap(args) ? args[key] : undefined;
-  return typeof value === 'string' ? value : '';
-}
-
 // Some engines never report the end of an utterance; the wait is bounded by the text's length.
 function speakingBudgetMs(text: string): number {
   return 10_000 + text.length * 150;
@@ -63,9 +56,7 @@ function speakingBudgetMs(text: string): number {
 const LISTEN_MS = 30_000;
 
 function speakWith(synthesis: SpeechSynthesis, Utterance: typeof SpeechSynthesisUtterance) {
-  return async (args: ChannelValue): Promise<ChannelValue> => {
-    const text = textArg(args, 'text');
-    const locale = textArg(args, 'locale');
+  return async ({ text, locale }: HostMethodArgs<typeof TTS_CHANNEL, 'speak'>): Promise<ChannelValue> => {
     const language = locale.slice(0, 2);
     // Without a voice for the language the browser reads Bengali with an English voice.
     const voice = synthesis.getVoices().find((v) => v.lang.replace('_', '-').startsWith(language));
@@ -89,9 +80,9 @@ function speakWith(synthesis: SpeechSynthesis, Utterance: typeof SpeechSynthesis
 }
 
 function listenWith(Recognition: RecognitionConstructor) {
-  return async (args: ChannelValue): Promise<ChannelValue> => {
+  return async ({ locale }: HostMethodArgs<typeof VOICE_CHANNEL, 'listen'>): Promise<ChannelValue> => {
     const recognition = new Recognition();
-    recognition.lang = textArg(args, 'locale');
+    recognition.lang = locale;
     recognition.interimResults = false;
     recognition.maxAlternatives = 1;
     const heard = new Promise<ChannelValue>((resolve) => {
@@ -118,7 +109,7 @@ function listenWith(Recognition: RecognitionConstructor) {
 /** The methods of the two speech channels that this browser can serve. */
 export function webSpeechMethods(
   platform: SpeechPlatform = browserSpeechPlatform(),
-): Record<string, WebMethods> {
+): Pick<WebHostMethods, typeof TTS_CHANNEL | typeof VOICE_CHANNEL> {
   const { synthesis, Utterance, Recognition } = platform;
   return {
     [TTS_CHANNEL]:
