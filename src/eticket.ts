@@ -1,21 +1,7 @@
 // Links into the railway's official e-ticket site, the only place where tickets are sold.
 // The app opens that one host only, over HTTPS: any other address gives the site's front page.
+import { formatLocal } from './core/time';
 import { launchIfPossible, type UrlLauncher } from './platform/url_launcher';
-
-const monthAbbreviations = [
-  'Jan',
-  'Feb',
-  'Mar',
-  'Apr',
-  'May',
-  'Jun',
-  'Jul',
-  'Aug',
-  'Sep',
-  'Oct',
-  'Nov',
-  'Dec',
-];
 
 /** The name as the site's search takes it: trimmed, with blanks as underscores; none when blank. */
 export function eticketStationName(name: string | undefined): string | undefined {
@@ -33,8 +19,7 @@ export function eticketSearchUri(
   const fromcity = eticketStationName(fromName);
   const tocity = eticketStationName(toName);
   if (fromcity === undefined || tocity === undefined) return undefined;
-  const day = String(date.getDate()).padStart(2, '0');
-  const doj = `${day}-${monthAbbreviations[date.getMonth()] ?? ''}-${date.getFullYear()}`;
+  const doj = formatLocal(date, 'dd-MMM-yyyy');
   return `https://${host}/booking/train/search?${new URLSearchParams({ fromcity, tocity, doj }).toString()}`;
 }
 

@@ -1,8 +1,8 @@
 // The timetable's value types. They compare by identity only: two objects are equal when
 // they are the same object, which the stop-list caches rely on.
 
-import { FormatError } from '../core/errors';
 import type { Lang } from '../core/lang';
+import { hhmmToMinutes, minutesAfter } from '../core/time';
 
 export type Row = Readonly<Record<string, unknown>>;
 
@@ -40,21 +40,6 @@ function optionalNumber(row: Row, column: string): number | undefined {
 
 function isBlank(value: string): boolean {
   return value.trim() === '';
-}
-
-const TWO_DIGITS = /^[0-9]{2}$/;
-
-/**
- * Minutes after midnight of an "HH:MM" text, read by position (hour from characters 0 and 1,
- * minute from 3 and 4). There is no range check; a text that does not read is a format error.
- */
-export function hhmmToMinutes(clock: string): number {
-  const hours = clock.slice(0, 2);
-  const minutes = clock.slice(3, 5);
-  if (!TWO_DIGITS.test(hours) || !TWO_DIGITS.test(minutes)) {
-    throw new FormatError(`not an HH:MM time: "${clock}"`);
-  }
-  return Number(hours) * 60 + Number(minutes);
 }
 
 export class Train {
@@ -212,8 +197,10 @@ export class RouteResult {
    * with one day added when the arrival reads earlier. Only results with both times exist.
    */
   get journeyMinutes(): number {
-    const minutes = hhmmToMinutes(this.to.arrivalTime ?? '') - hhmmToMinutes(this.from.departureTime ?? '');
-    return minutes < 0 ? minutes + 1440 : minutes;
+    return minutesAfter(
+      hhmmToMinutes(this.from.departureTime ?? ''),
+      hhmmToMinutes(this.to.arrivalTime ?? ''),
+    );
   }
 }
 

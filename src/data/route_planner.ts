@@ -5,8 +5,8 @@
 // Times are minutes on one time line that starts at the day of the first departure, so they
 // pass 1439 when a journey runs past midnight. Rides come from the estimator's stop offsets,
 // which already carry each train's own midnight crossings.
+import { hhmmToMinutes, MINUTES_PER_DAY } from '../core/time';
 import { estimatorStopsFor } from '../domain/estimator';
-import { hhmmToMinutes } from './model';
 import { RouteResult, TransferResult, TwoChangeResult, type ScheduleStop, type Train } from './model';
 
 const MIN_WAIT = 25;
@@ -99,7 +99,7 @@ export class RouteData {
 /** `minute` moved on by the fewest whole days that bring it to at least `earliest`. */
 function shiftToReach(minute: number, earliest: number): number {
   if (minute >= earliest) return minute;
-  return minute + 1440 * Math.floor((earliest - minute + 1439) / 1440);
+  return minute + MINUTES_PER_DAY * Math.ceil((earliest - minute) / MINUTES_PER_DAY);
 }
 
 function byTotal(a: { totalMinutes: number }, b: { totalMinutes: number }): number {
@@ -131,7 +131,7 @@ export function planOneChange(data: RouteData, from: string, to: string): Transf
         if (r2 === undefined || d2 === undefined) continue;
         // The same day or the next, whichever first gives a workable wait; never later.
         let wait = d2 - arrival;
-        if (wait < MIN_WAIT || wait > MAX_WAIT) wait += 1440;
+        if (wait < MIN_WAIT || wait > MAX_WAIT) wait += MINUTES_PER_DAY;
         if (wait < MIN_WAIT || wait > MAX_WAIT) continue;
         const total = wait + r1 + r2;
         const key = `${first.train.trainId}|${second.train.trainId}|${change}`;

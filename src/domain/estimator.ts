@@ -2,7 +2,17 @@
 // turned into offsets in minutes after the origin departure (carrying midnight crossings),
 // then a moment is evaluated against those offsets.
 import { englishWeekdays } from '../core/weekdays';
-import { hhmmToMinutes, type ScheduleStop } from '../data/model';
+import {
+  addDays,
+  hhmmToMinutes,
+  localDay,
+  localMidnight,
+  localWeekday,
+  minutesAfter,
+  type CalendarDay,
+  type MinuteOfDay,
+} from '../core/time';
+import type { ScheduleStop } from '../data/model';
 
 /** One stop in minutes after the origin departure; later days add 1440 per midnight crossed. */
 export class EstimatorStop {
@@ -66,16 +76,13 @@ export class TrainEstimate {
 }
 
 export function buildEstimatorStops(records: readonly EstimatorInput[]): EstimatorStop[] {
-  let dayAddition = 0;
-  let last: number | undefined;
-  // Only a strictly smaller time than the one before it means a midnight was crossed.
-  const onTimeLine = (clock: string): number => {
-    let minute = dayAddition + hhmmToMinutes(clock);
-    if (last !== undefined && minute < last) {
-      dayAddition += 1440;
-      minute += 1440;
-    }
-    last = minute;
+  // Each time is the next time the clock reads it after the time before: only a strictly
+  // smaller clock than the one before it means a midnight was crossed.
+  let last: { readonly clock: MinuteOfDay; readonly minute: number } | undefined;
+  const onTimeLine = (text: string): number => {
+    const clock = hhmmToMinutes(text);
+    const minute = last === undefined ? clock : last.minute + minutesAfter(last.clock, clock);
+    last = { clock, minute };
     return minute;
   };
   let base = 0;
@@ -114,9 +121,9 @@ export function estimatorStopsFor(stops: readonly ScheduleStop[]): readonly Esti
   return result;
 }
 
-/** The English name of the date's weekday; Date.getDay() counts from Sunday, the list from Monday. */
+/** The English name of the date's weekday on the phone's calendar. */
 function weekdayNameOf(date: Date): string | undefined {
-  return englishWeekdays[(date.getDay() + 6) % 7];
+  return englishWeekdays[localWeekday(date) - 1];
 }
 
 /**
@@ -136,9 +143,8 @@ export function estimateTrain(
   const routeKm = lastStop.km;
   const fractionOf = (km: number): number => (routeKm > 0 ? Math.min(1, Math.max(0, km / routeKm)) : 0);
 
-  const evaluate = (year: number, month: number, date: number): TrainEstimate => {
-    const midnight = new Date(year, month, date);
-    const start = new Date(midnight.getTime() + origin * 60_000);
+  const evaluate = (day: CalendarDay): TrainEstimate => {
+    const start = new Date(localMidnight(day).getTime() + origin * 60_000);
     const at = (status: EstimateStatus, fromIndex: number, toIndex: number, km: number) =>
       new TrainEstimate(status, fromIndex, toIndex, km, fractionOf(km), start);
     if (offDay !== undefined && offDay === weekdayNameOf(start)) {
@@ -164,14 +170,12 @@ export function estimateTrain(
     return at(EstimateStatus.completed, stops.length - 1, -1, routeKm);
   };
 
-  // Yesterday by the calendar rather than 24 hours back, so a zone's shorter or longer day
-  // never lands on the wrong date.
-  const year = now.getFullYear();
-  const month = now.getMonth();
-  const date = now.getDate();
-  const yesterday = evaluate(year, month, date - 1);
+  // Yesterday by the phone's calendar rather than 24 hours back, so a zone's shorter or longer
+  // day never lands on the wrong date.
+  const today = localDay(now);
+  const yesterday = evaluate(addDays(today, -1));
   if (yesterday.status === EstimateStatus.running || yesterday.status === EstimateStatus.atStation) {
     return yesterday;
   }
-  return evaluate(year, month, date);
+  return evaluate(today);
 }

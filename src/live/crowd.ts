@@ -1,5 +1,6 @@
 // How crowded a train is today, by the latest crowd report of the day: a report from this
 // morning still tells something tonight, so the six-hour lifetime of reports does not apply.
+import { isSameLocalDay } from '../core/time';
 import { CrowdLevel, ReportKind, type StatusReport } from './backend';
 
 export class CrowdSignal {
@@ -18,16 +19,12 @@ export class CrowdSignal {
   }
 }
 
-function sameLocalDay(a: Date, b: Date): boolean {
-  return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
-}
-
 /** The latest crowd report made today and not after now; of two stamped alike, the first in the list. */
 export function latestCrowdSignal(reports: readonly StatusReport[], now: Date): CrowdSignal | undefined {
   let latest: StatusReport | undefined;
   for (const report of reports) {
     if (report.kind !== ReportKind.crowded) continue;
-    if (report.createdAt.getTime() > now.getTime() || !sameLocalDay(report.createdAt, now)) continue;
+    if (report.createdAt.getTime() > now.getTime() || !isSameLocalDay(report.createdAt, now)) continue;
     if (latest === undefined || report.createdAt.getTime() > latest.createdAt.getTime()) latest = report;
   }
   return latest === undefined

@@ -1,6 +1,7 @@
 // The in-app delay alert: on start and on every return to the app, each favourite train whose
 // passengers report it running late is announced, at most once per train and calendar day.
 import { firstValueFrom } from 'rxjs';
+import { formatLocal } from '../core/time';
 import { delayAlertTitle, type DelayNotifications } from '../alarm/delay_notifications';
 import type { Train } from '../data/model';
 import type { Preferences, PreferencesOpener } from '../platform/preferences';
@@ -14,12 +15,7 @@ import type { LiveService } from './live_service';
 const DELAY_ALERTS_KEY = 'varnolt.delay_alerts.v1';
 
 /** The local calendar date of `time` as YYYY-MM-DD. */
-function dayText(time: Date): string {
-  const year = String(time.getFullYear()).padStart(4, '0');
-  const month = String(time.getMonth() + 1).padStart(2, '0');
-  const day = String(time.getDate()).padStart(2, '0');
-  return `${year}-${month}-${day}`;
-}
+const dayText = (time: Date): string => formatLocal(time, 'yyyy-MM-dd');
 
 const entryFor = (trainId: string, now: Date): string => `${trainId}|${dayText(now)}`;
 

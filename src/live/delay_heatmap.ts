@@ -1,5 +1,6 @@
 // Average delays by weekday and time of day over the last 90 days: seven rows from Monday to
 // Sunday, six columns of four hours each, in the phone's local time.
+import { localWeekday } from '../core/time';
 import type { StatusReport } from './backend';
 import { delayReportsInWindow, NINETY_DAYS_MS } from './delay_reports';
 
@@ -42,8 +43,8 @@ export function delayHeatmap(reports: readonly StatusReport[], now: Date): Delay
   const counts = Array.from({ length: HEATMAP_ROWS }, () => new Array<number>(HEATMAP_COLUMNS).fill(0));
   const inWindow = delayReportsInWindow(reports, now, NINETY_DAYS_MS);
   for (const report of inWindow) {
-    // getDay counts from Sunday as 0; the rows start on Monday.
-    const row = (report.createdAt.getDay() + 6) % 7;
+    // The rows start on Monday.
+    const row = localWeekday(report.createdAt) - 1;
     const column = Math.floor(report.createdAt.getHours() / HOURS_PER_COLUMN);
     const sumRow = sums[row];
     const countRow = counts[row];

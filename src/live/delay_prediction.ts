@@ -1,5 +1,6 @@
 // The likely delay of today's run, from the earlier runs of the last 90 days: the runs on
 // today's weekday when there are enough of them, otherwise all runs, as three percentiles.
+import { localWeekday } from '../core/time';
 import type { StatusReport } from './backend';
 import { delayReportsInWindow, latestReportPerRun, NINETY_DAYS_MS, runDate } from './delay_reports';
 
@@ -62,7 +63,7 @@ export function predictDelay(reports: readonly StatusReport[], now: Date): Delay
   const sameWeekday: number[] = [];
   for (const report of latestReportPerRun(earlier).values()) {
     allDays.push(report.delayMinutes);
-    if (report.createdAt.getDay() === now.getDay()) sameWeekday.push(report.delayMinutes);
+    if (localWeekday(report.createdAt) === localWeekday(now)) sameWeekday.push(report.delayMinutes);
   }
   let sample: number[];
   if (sameWeekday.length >= SAME_WEEKDAY_MIN_RUNS) sample = sameWeekday;

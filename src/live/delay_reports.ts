@@ -1,5 +1,6 @@
 // What every delay statistic starts from: the delay reports among a train's status reports,
 // the time windows they are judged in, and the runs (one per local calendar day) they belong to.
+import { localDay, localMidnight } from '../core/time';
 import { ReportKind, type StatusReport } from './backend';
 
 export const THIRTY_DAYS_MS = 2_592_000_000;
@@ -30,7 +31,7 @@ export function delayReportsInWindow(
 
 /** The local midnight that starts the day of `time`: the key of the run a report belongs to. */
 export function runDate(time: Date): Date {
-  return new Date(time.getFullYear(), time.getMonth(), time.getDate());
+  return localMidnight(localDay(time));
 }
 
 /**

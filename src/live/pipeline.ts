@@ -2,6 +2,7 @@
 // between pings, measures it against the timetable, and thins a sharing phone's own fixes
 // before they are sent. Everything here is a pure function of its arguments.
 import { roundHalfAwayFromZero } from '../core/numbers';
+import { nearestWithinDay } from '../core/time';
 import type { ScheduleStop } from '../data/model';
 import type { EstimatorStop } from '../domain/estimator';
 import { interpolateAtKm, type RouteAnchor } from '../domain/route_geometry';
@@ -30,7 +31,6 @@ const MAX_WEIGHT_AGE_S = 100_000;
 const LIVE_FOR_MS = 45_000;
 const RECKON_FOR_MS = 180_000;
 const MIN_RECKON_SPEED_KMH = 1;
-const MINUTES_PER_DAY = 1440;
 
 function wholeSeconds(ms: number): number {
   return Math.trunc(ms / 1000);
@@ -348,8 +348,5 @@ export function delayMinutesAtDistance(
 ): number | undefined {
   const scheduled = scheduledInstantAtDistance(stops, base, km);
   if (scheduled === undefined) return undefined;
-  const minutes = Math.trunc((now.getTime() - scheduled.getTime()) / 60_000);
-  // Into (-720, 720]: of two equally near values the late one is kept.
-  const withinDay = ((minutes % MINUTES_PER_DAY) + MINUTES_PER_DAY) % MINUTES_PER_DAY;
-  return withinDay > MINUTES_PER_DAY / 2 ? withinDay - MINUTES_PER_DAY : withinDay;
+  return nearestWithinDay(Math.trunc((now.getTime() - scheduled.getTime()) / 60_000));
 }

@@ -1,8 +1,7 @@
 // What the nearby screen computes once it knows where the user is: the closest located
 // stations, and for one station the trains still to leave it today.
-import { type Weekday } from '../core/weekdays';
+import { hhmmToMinutes, localMinuteOfDay, localWeekday } from '../core/time';
 import type { ScheduleStop, Station, Train } from '../data/model';
-import { hhmmToMinutes } from '../data/model';
 import type { TrainAtStation } from '../data/rail_repository';
 import { offWeekdayOf } from '../domain/timetable_rules';
 import { haversineKm, type GeoPoint } from '../live/geo';
@@ -35,18 +34,14 @@ export function stationsByDistance(stations: readonly Station[], point: GeoPoint
   return located.sort((a, b) => a.distanceKm - b.distanceKm).slice(0, NEAREST_STATIONS);
 }
 
-function weekdayOf(date: Date): Weekday {
-  return (((date.getDay() + 6) % 7) + 1) as Weekday;
-}
-
 /**
  * The next departures of one station's calls still ahead today (this very minute included),
  * earliest first, at most 3. Nothing after midnight is listed, and a train does not run on its
  * weekly off day. A stop time not in the timetable's "HH:MM" form is a format error.
  */
 export function nextDepartures(calls: readonly TrainAtStation[], now: Date): NextDeparture[] {
-  const nowMinutes = now.getHours() * 60 + now.getMinutes();
-  const today = weekdayOf(now);
+  const nowMinutes = localMinuteOfDay(now);
+  const today = localWeekday(now);
   const ahead: NextDeparture[] = [];
   for (const { stop, train } of calls) {
     const time = stop.departureTime ?? stop.arrivalTime;

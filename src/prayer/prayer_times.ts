@@ -3,6 +3,7 @@
 // Maghrib at sunset. The times are always Bangladesh time (UTC+6), whatever zone the phone is
 // set to.
 import { roundHalfAwayFromZero } from '../core/numbers';
+import { localDateTime, localDay } from '../core/time';
 
 export class PrayerTimes {
   readonly fajr: Date;
@@ -130,10 +131,8 @@ export function prayerTimesFor(date: Date, latitude: number, longitude: number):
   if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) return undefined;
   if (Math.abs(latitude) > maxLatitude || Math.abs(longitude) > maxLongitude) return undefined;
 
-  const year = date.getFullYear();
-  const month = date.getMonth() + 1;
-  const day = date.getDate();
-  const place: Place = { jDate: _julian(year, month, day) - longitude / 360, latitude };
+  const day = localDay(date);
+  const place: Place = { jDate: _julian(day.year, day.month, day.day) - longitude / 360, latitude };
 
   let hours: SixHours = firstGuesses;
   for (let pass = 0; pass < refinementPasses; pass++) {
@@ -151,7 +150,7 @@ export function prayerTimesFor(date: Date, latitude: number, longitude: number):
 
   // Minutes outside the day carry into the day before or after.
   const at = (solarHours: number) =>
-    new Date(year, month - 1, day, 0, roundHalfAwayFromZero((solarHours + zoneHours - longitude / 15) * 60));
+    localDateTime(day, roundHalfAwayFromZero((solarHours + zoneHours - longitude / 15) * 60));
   const [fajr, sunrise, dhuhr, asr, maghrib, isha] = hours;
   const times = new PrayerTimes(at(fajr), at(sunrise), at(dhuhr), at(asr), at(maghrib), at(isha));
   let previous = Number.NEGATIVE_INFINITY;

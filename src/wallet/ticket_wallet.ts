@@ -3,6 +3,7 @@
 // each journey. Nothing here touches the network.
 import { randomHex } from '../core/bytes';
 import { StateError } from '../core/errors';
+import { addDays, daysBetween, dhakaDateTime, formatLocal, localDay } from '../core/time';
 import { stableStringHash } from '../core/hash';
 import { asJsonObject, dateFromEpochMs, finiteNumber } from '../core/json';
 import { sanitizeRemoteText } from '../live/sanitize';
@@ -21,7 +22,6 @@ const LABEL_CAP = 80;
 const DEFAULT_LABEL = 'Ticket';
 const HEAD_BYTES = 16;
 const ID_RANDOM_BYTES = 6;
-const DAY_MS = 86_400_000;
 
 export type WalletTicketKind = 'pdf' | 'image';
 
@@ -34,19 +34,6 @@ export type WalletTicketJson = {
   readonly reminder: boolean;
   readonly added_at: number;
 };
-
-function pad(value: number, width: number): string {
-  return String(value).padStart(width, '0');
-}
-
-/** The local date-time as ISO-8601 text without a zone: "2025-05-10T00:00:00.000". */
-function localIsoText(date: Date): string {
-  return (
-    `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1, 2)}-${pad(date.getDate(), 2)}` +
-    `T${pad(date.getHours(), 2)}:${pad(date.getMinutes(), 2)}:${pad(date.getSeconds(), 2)}` +
-    `.${pad(date.getMilliseconds(), 3)}`
-  );
-}
 
 // A date, or a date and a time with optional seconds, fraction and zone, in the extended or
 // the basic ISO-8601 form.
@@ -71,12 +58,6 @@ function parseIsoDateTime(text: string): Date | undefined {
     date.setUTCHours(field(4), field(5) - offsetMinutes, field(6), milliseconds);
   }
   return Number.isNaN(date.getTime()) ? undefined : date;
-}
-
-/** Whole calendar days from `from`'s local date to `to`'s; a short or long daylight-saving day still counts as one. */
-function calendarDaysBetween(from: Date, to: Date): number {
-  const day = (date: Date) => Date.UTC(date.getFullYear(), date.getMonth(), date.getDate());
-  return Math.round((day(to) - day(from)) / DAY_MS);
 }
 
 export class WalletTicket {
@@ -115,7 +96,8 @@ export class WalletTicket {
       label: this.label,
       file_path: this.filePath,
       kind: this.kind,
-      journey_date: localIsoText(this.journeyDate),
+      // The local date-time as ISO-8601 text without a zone: "2025-05-10T00:00:00.000".
+      journey_date: formatLocal(this.journeyDate, 'yyyy-MM-ddTHH:mm:ss.SSS'),
       reminder: this.reminder,
       added_at: this.addedAt.getTime(),
     };
@@ -149,7 +131,7 @@ export class WalletTicket {
 
   /** Days from `now`'s local date to the journey's: 0 today, negative once it is past. */
   daysUntilJourney(now: Date): number {
-    return calendarDaysBetween(now, this.journeyDate);
+    return daysBetween(localDay(now), localDay(this.journeyDate));
   }
 }
 
@@ -374,9 +356,7 @@ export function walletReminderId(ticketId: string): number {
   return REMINDER_ID_BASE + (Math.abs(stableStringHash(ticketId)) % REMINDER_ID_SPAN);
 }
 
-// Bangladesh keeps UTC+6 all year, with no daylight saving.
-const DHAKA_UTC_OFFSET_MS = 6 * 3_600_000;
-const REMINDER_HOUR = 19;
+const REMINDER_MINUTE = 19 * 60;
 
 /**
  * 19:00 Asia/Dhaka time on the day before the journey date's day, or none when that is not
@@ -384,10 +364,7 @@ const REMINDER_HOUR = 19;
  * is what gets scheduled.
  */
 export function walletReminderTime(journeyDate: Date, now: Date): Date | undefined {
-  const at = new Date(
-    Date.UTC(journeyDate.getFullYear(), journeyDate.getMonth(), journeyDate.getDate() - 1, REMINDER_HOUR) -
-      DHAKA_UTC_OFFSET_MS,
-  );
+  const at = dhakaDateTime(addDays(localDay(journeyDate), -1), REMINDER_MINUTE);
   return at.getTime() > now.getTime() ? at : undefined;
 }
 
