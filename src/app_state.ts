@@ -17,6 +17,7 @@ import {
   markDatasetApplied,
   type DatasetSettingsStore,
 } from './data/dataset_settings';
+import type { Train } from './data/model';
 import type { RailRepository } from './data/rail_repository';
 import type { ErrorRecorder } from './errors/error_recorder';
 import { addRecentId, toggleFavouriteIds, type FavouritesStore, type TrainCollections } from './favourites';
@@ -26,7 +27,6 @@ import type { SharingController } from './live/sharing';
 import type { DevicePlatform } from './platform/device';
 import type { AppSettings, AppSettingsFields, AppSettingsStore, AppThemeMode } from './settings/app_settings';
 import { S } from './strings';
-import type { Train } from './data/model';
 import type { UpdateCheckResult, UpdateChecker } from './update/update_feed';
 import type { UpdateSettings, UpdateSettingsStore } from './update/update_settings';
 

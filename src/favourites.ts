@@ -2,8 +2,8 @@
 // Ids are not checked against the timetable: a train that left the dataset stays listed, and
 // the readers skip what they cannot find.
 import type { JsonObject } from './core/json';
+import { loadStoredRecord, saveStoredRecord } from './data/stored_record';
 import type { Preferences, PreferencesOpener } from './platform/preferences';
-import { loadStoredRecord, saveStoredRecord } from './settings/stored_record';
 
 const MAX_RECENTS = 10;
 

@@ -17,12 +17,13 @@ import {
 import { StateError } from '../core/errors';
 import type { ScheduleStop, Train } from '../data/model';
 import type { RailRepository } from '../data/rail_repository';
-import { EstimateStatus, estimateTrain, estimatorStopsFor } from '../domain/estimator';
+import { estimatorStopsFor } from '../data/stop_timeline';
+import { loadStoredRecord, saveStoredRecord } from '../data/stored_record';
+import { EstimateStatus, estimateTrain } from '../domain/estimator';
 import { LiveFreshness, type LivePosition } from '../live/live_models';
 import type { LiveService } from '../live/live_service';
 import { scheduledInstantAtDistance } from '../live/pipeline';
 import type { Preferences } from '../platform/preferences';
-import { loadStoredRecord, saveStoredRecord } from '../settings/stored_record';
 import type { AlarmNotifications } from './alarm_notifications';
 import { AlarmZone, alarmZoneFor, shouldFireAlarm } from './alarm_rules';
 import type { AlarmPassedTexts } from './alarm_settings';

@@ -4,9 +4,9 @@
 import { isJsonObject, isText, optionalMember, type JsonObject } from '../core/json';
 import { pick } from '../core/lang';
 import type { PreferencesOpener, Preferences } from '../platform/preferences';
-import { decodeStoredArray } from '../settings/stored_record';
 import type { S } from '../strings';
 import type { RailRepository } from './rail_repository';
+import { decodeStoredArray } from './stored_record';
 
 /** The repository lookups a picture is taken from. */
 export type SnapshotSource = Pick<RailRepository, 'trainsByIds' | 'stopsForTrains' | 'faresForTrain'>;

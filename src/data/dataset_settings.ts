@@ -5,8 +5,8 @@ import { FormatError } from '../core/errors';
 import { dateFromEpochMs, optionalInteger } from '../core/json';
 import type { JsonObject } from '../core/json';
 import type { Preferences, PreferencesOpener } from '../platform/preferences';
-import { loadStoredRecord, saveStoredRecord } from '../settings/stored_record';
 import type { RailRepository } from './rail_repository';
+import { loadStoredRecord, saveStoredRecord } from './stored_record';
 
 /** The version of the timetable that ships inside the app. */
 export const BUILT_IN_DATASET_VERSION = 8;

@@ -6,8 +6,8 @@
 // pass 1439 when a journey runs past midnight. Rides come from the estimator's stop offsets,
 // which already carry each train's own midnight crossings.
 import { hhmmToMinutes, MINUTES_PER_DAY } from '../core/time';
-import { estimatorStopsFor } from '../domain/estimator';
 import { RouteResult, TransferResult, TwoChangeResult, type ScheduleStop, type Train } from './model';
+import { estimatorStopsFor } from './stop_timeline';
 
 const MIN_WAIT = 25;
 const MAX_WAIT = 480;

@@ -1,41 +1,15 @@
-// Where a train should be at a given moment, from its timetable alone. A stop list is first
-// turned into offsets in minutes after the origin departure (carrying midnight crossings),
-// then a moment is evaluated against those offsets.
-import { englishWeekdays } from '../core/weekdays';
+// Where a train should be at a given moment, from its timetable alone: a moment is evaluated
+// against the train's stop timeline, its stops as minutes after the origin departure.
 import {
   addDays,
   hhmmToMinutes,
   localDay,
   localMidnight,
   localWeekday,
-  minutesAfter,
   type CalendarDay,
-  type MinuteOfDay,
 } from '../core/time';
-import type { ScheduleStop } from '../data/model';
-
-/** One stop in minutes after the origin departure; later days add 1440 per midnight crossed. */
-export class EstimatorStop {
-  /** None at the first stop and wherever the stop has no arrival time. */
-  readonly arrivalMinutes: number | undefined;
-  readonly departureMinutes: number | undefined;
-  readonly km: number;
-
-  constructor(arrivalMinutes: number | undefined, departureMinutes: number | undefined, km: number) {
-    this.arrivalMinutes = arrivalMinutes;
-    this.departureMinutes = departureMinutes;
-    this.km = km;
-  }
-}
-
-/** A stop as the conversion reads it; `code` and `name` travel with the record. */
-export interface EstimatorInput {
-  readonly arr: string | undefined;
-  readonly code: string;
-  readonly dep: string | undefined;
-  readonly km: number;
-  readonly name: string;
-}
+import { englishWeekdays } from '../core/weekdays';
+import type { EstimatorStop } from '../data/stop_timeline';
 
 export const EstimateStatus = {
   offDay: 'offDay',
@@ -73,52 +47,6 @@ export class TrainEstimate {
     this.fraction = fraction;
     this.start = start;
   }
-}
-
-export function buildEstimatorStops(records: readonly EstimatorInput[]): EstimatorStop[] {
-  // Each time is the next time the clock reads it after the time before: only a strictly
-  // smaller clock than the one before it means a midnight was crossed.
-  let last: { readonly clock: MinuteOfDay; readonly minute: number } | undefined;
-  const onTimeLine = (text: string): number => {
-    const clock = hhmmToMinutes(text);
-    const minute = last === undefined ? clock : last.minute + minutesAfter(last.clock, clock);
-    last = { clock, minute };
-    return minute;
-  };
-  let base = 0;
-  return records.map((record, i) => {
-    const arrival = i === 0 || record.arr === undefined ? undefined : onTimeLine(record.arr);
-    const departure = record.dep === undefined ? undefined : onTimeLine(record.dep);
-    if (i === 0) base = departure ?? 0;
-    return new EstimatorStop(
-      arrival === undefined ? undefined : arrival - base,
-      departure === undefined ? undefined : departure - base,
-      record.km,
-    );
-  });
-}
-
-// Keyed by the list object: the repository hands out one list per train while its cache stands,
-// so a train is converted once however often it is estimated.
-const converted = new WeakMap<readonly ScheduleStop[], readonly EstimatorStop[]>();
-
-export function estimatorStopsFor(stops: readonly ScheduleStop[]): readonly EstimatorStop[] {
-  let result = converted.get(stops);
-  if (result === undefined) {
-    result = Object.freeze(
-      buildEstimatorStops(
-        stops.map((stop) => ({
-          arr: stop.arrivalTime,
-          code: stop.stationCode,
-          dep: stop.departureTime,
-          km: stop.distanceKm,
-          name: stop.station.nameEn ?? stop.station.nameBn,
-        })),
-      ),
-    );
-    converted.set(stops, result);
-  }
-  return result;
 }
 
 /** The English name of the date's weekday on the phone's calendar. */

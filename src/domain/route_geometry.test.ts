@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { ScheduleStop, Station } from '../data/model';
+import { estimatorStopsFor } from '../data/stop_timeline';
 import { localTime } from '../test_support/clock';
-import { EstimateStatus, TrainEstimate, estimateTrain, estimatorStopsFor } from './estimator';
+import { EstimateStatus, TrainEstimate, estimateTrain } from './estimator';
 import { buildRouteGeometry, estimatedPosition, interpolateAtKm, RouteAnchor } from './route_geometry';
 
 function stop(

@@ -1,15 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import type { Lang } from '../core/lang';
 import { ScheduleStop, Station, Train } from '../data/model';
+import { estimatorStopsFor } from '../data/stop_timeline';
 import { S } from '../strings';
 import { localTime } from '../test_support/clock';
-import {
-  EstimateStatus,
-  estimateTrain,
-  estimatorStopsFor,
-  TrainEstimate,
-  type EstimateStatus as Status,
-} from './estimator';
+import { EstimateStatus, estimateTrain, TrainEstimate, type EstimateStatus as Status } from './estimator';
 import {
   groupTrainsByOffDay,
   statusChipLabel,

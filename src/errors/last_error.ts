@@ -4,8 +4,8 @@
 import { FormatError } from '../core/errors';
 import { dateFromEpochMs } from '../core/json';
 import type { JsonObject } from '../core/json';
+import { loadStoredRecord, saveStoredRecord } from '../data/stored_record';
 import type { Preferences, PreferencesOpener } from '../platform/preferences';
-import { loadStoredRecord, saveStoredRecord } from '../settings/stored_record';
 
 function readText(object: JsonObject, key: string): string {
   const value = object[key];

@@ -3,8 +3,8 @@
 import { FormatError } from '../core/errors';
 import { dateFromEpochMs, finiteNumber } from '../core/json';
 import type { JsonObject } from '../core/json';
+import { loadStoredRecord, saveStoredRecord } from '../data/stored_record';
 import type { Preferences, PreferencesOpener } from '../platform/preferences';
-import { loadStoredRecord, saveStoredRecord } from '../settings/stored_record';
 
 export type ActiveJourneyJson = {
   readonly train_id: string;

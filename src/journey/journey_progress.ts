@@ -1,7 +1,8 @@
 // Where the passenger is on the active journey, stop by stop: from the train's live position
 // while one is fresh enough, otherwise from the timetable estimate.
 import type { ScheduleStop, Train } from '../data/model';
-import { EstimateStatus, estimateTrain, estimatorStopsFor } from '../domain/estimator';
+import { estimatorStopsFor } from '../data/stop_timeline';
+import { EstimateStatus, estimateTrain } from '../domain/estimator';
 import { LiveFreshness, type LivePosition } from '../live/live_models';
 import { scheduledInstantAtDistance } from '../live/pipeline';
 import type { ActiveJourney } from './active_journey';

@@ -1,10 +1,10 @@
 // A passenger's status report on a train, and the seam through which every crowd-sourced
 // record reaches the store shared with other phones.
 import type { Observable } from 'rxjs';
-import type { CoachGuideReport } from '../coach/coach_position_guide';
 import { asJsonObject, finiteNumber, readRecordTime } from '../core/json';
 import type { ChatMessage } from './chat';
 import { effectiveTime, isExpiredAt } from './clamped_time';
+import type { CoachGuideReport } from './coach_position_guide';
 import type { GroupMemberPosition } from './group_journey';
 import type { RawPing } from './live_models';
 import type { PlatformReport } from './platform_reports';

@@ -2,8 +2,8 @@
 // device's own record of its post times and of the messages hidden on it. The limit and the
 // local store also serve the status board and the coach guide, each under keys of its own.
 import { asJsonObject, dateFromEpochMs, readRecordTime } from '../core/json';
+import { decodeStoredArray } from '../data/stored_record';
 import type { Preferences, PreferencesOpener } from '../platform/preferences';
-import { decodeStoredArray } from '../settings/stored_record';
 import { isExpiredAt } from './clamped_time';
 import { sanitizeAuthorId, sanitizeRemoteText } from './sanitize';
 

@@ -1,6 +1,5 @@
 import { of, throwError, type Observable } from 'rxjs';
 import { describe, expect, it } from 'vitest';
-import { delayAlertTitle, DelayNotifications } from '../alarm/delay_notifications';
 import { Train } from '../data/model';
 import { nodeHttpClient } from '../platform/http_node';
 import { RecordingNotifier } from '../platform/notifications';
@@ -12,6 +11,7 @@ import { startFakeRealtimeDb } from '../test_support/fake_realtime_db';
 import { aDelayReport } from '../test_support/status_reports';
 import type { StatusReport } from './backend';
 import { DelayAlertChecker, DelayAlertStore, delayWorthAnnouncing } from './delay_alerts';
+import { delayAlertTitle, DelayNotifications } from './delay_notifications';
 import { FirebaseRestBackend } from './firebase_rest_backend';
 import { LiveService } from './live_service';
 

@@ -2,13 +2,13 @@
 // passengers report it running late is announced, at most once per train and calendar day.
 import { firstValueFrom } from 'rxjs';
 import { formatLocal } from '../core/time';
-import { delayAlertTitle, type DelayNotifications } from '../alarm/delay_notifications';
 import type { Train } from '../data/model';
+import { decodeStoredArray } from '../data/stored_record';
 import type { Preferences, PreferencesOpener } from '../platform/preferences';
 import type { AppSettings } from '../settings/app_settings';
-import { decodeStoredArray } from '../settings/stored_record';
 import { S } from '../strings';
 import type { StatusReport } from './backend';
+import { delayAlertTitle, type DelayNotifications } from './delay_notifications';
 import { delaySummary } from './delay_summary';
 import type { LiveService } from './live_service';
 

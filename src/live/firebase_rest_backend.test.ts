@@ -1,7 +1,6 @@
 import type { ServerResponse } from 'node:http';
 import type { Observable } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CoachGuideReport } from '../coach/coach_position_guide';
 import { StateError } from '../core/errors';
 import type { HttpClient } from '../platform/http';
 import { nodeHttpClient } from '../platform/http_node';
@@ -12,6 +11,7 @@ import { redirect, respond, stall } from '../test_support/https_test_server';
 import { collect, virtualTime } from '../test_support/virtual_time';
 import { type LiveBackend, ReportKind, StatusReport } from './backend';
 import { ChatMessage } from './chat';
+import { CoachGuideReport } from './coach_position_guide';
 import { FirebaseRestBackend } from './firebase_rest_backend';
 import { GroupMemberPosition } from './group_journey';
 import { RawPing } from './live_models';

@@ -2,7 +2,6 @@
 // node is a JSON document at "<path>.json", reads are polls and writes are single requests.
 // No credentials are sent: what a request may do is decided by the database's own rules.
 import { asyncScheduler, defer, Observable, repeat, type SchedulerLike, timer } from 'rxjs';
-import { CoachGuideReport } from '../coach/coach_position_guide';
 import { StateError } from '../core/errors';
 import { isTrainId } from '../core/ids';
 import { asJsonObject, type JsonObject } from '../core/json';
@@ -17,6 +16,7 @@ import {
   StatusReport,
 } from './backend';
 import { ChatMessage } from './chat';
+import { CoachGuideReport } from './coach_position_guide';
 import { GroupMemberPosition } from './group_journey';
 import { RawPing } from './live_models';
 import { PlatformReport } from './platform_reports';

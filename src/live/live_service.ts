@@ -11,14 +11,15 @@ import {
   shareReplay,
   type Subscription,
 } from 'rxjs';
-import type { CoachGuideReport } from '../coach/coach_position_guide';
 import { getOrCreate } from '../core/collections';
 import type { ScheduleStop, Train } from '../data/model';
-import { estimateTrain, estimatorStopsFor } from '../domain/estimator';
+import { estimatorStopsFor } from '../data/stop_timeline';
+import { estimateTrain } from '../domain/estimator';
 import { buildRouteGeometry, type RouteAnchor } from '../domain/route_geometry';
 import type { HttpClient } from '../platform/http';
 import type { ChatMessageFlag, LiveBackend, ReportFlag, StatusReport } from './backend';
 import type { ChatMessage } from './chat';
+import type { CoachGuideReport } from './coach_position_guide';
 import { FirebaseRestBackend } from './firebase_rest_backend';
 import { type GroupMemberPosition, visibleMembers } from './group_journey';
 import type { LivePosition, RawPing } from './live_models';

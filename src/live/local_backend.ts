@@ -3,16 +3,10 @@
 // passengers' pings for a train from its timetable, so the live position can be watched while
 // nobody shares.
 import { Observable, Subject } from 'rxjs';
-import type { CoachGuideReport } from '../coach/coach_position_guide';
 import { getOrCreate } from '../core/collections';
 import type { ScheduleStop } from '../data/model';
-import {
-  EstimateStatus,
-  type EstimatorStop,
-  estimateTrain,
-  estimatorStopsFor,
-  type TrainEstimate,
-} from '../domain/estimator';
+import { type EstimatorStop, estimatorStopsFor } from '../data/stop_timeline';
+import { EstimateStatus, estimateTrain, type TrainEstimate } from '../domain/estimator';
 import { interpolateAtKm, type RouteAnchor } from '../domain/route_geometry';
 import {
   type ChatMessageFlag,
@@ -23,6 +17,7 @@ import {
   type StatusReport,
 } from './backend';
 import type { ChatMessage } from './chat';
+import type { CoachGuideReport } from './coach_position_guide';
 import type { GroupMemberPosition } from './group_journey';
 import { RawPing } from './live_models';
 import type { PlatformReport } from './platform_reports';

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ScheduleStop, Station } from '../data/model';
-import { EstimatorStop, estimateTrain } from '../domain/estimator';
+import { EstimatorStop } from '../data/stop_timeline';
+import { estimateTrain } from '../domain/estimator';
 import { RouteAnchor } from '../domain/route_geometry';
 import { localTime } from '../test_support/clock';
 import { RouteProjection } from './geo';

@@ -4,7 +4,7 @@
 import { roundHalfAwayFromZero } from '../core/numbers';
 import { nearestWithinDay } from '../core/time';
 import type { ScheduleStop } from '../data/model';
-import type { EstimatorStop } from '../domain/estimator';
+import type { EstimatorStop } from '../data/stop_timeline';
 import { interpolateAtKm, type RouteAnchor } from '../domain/route_geometry';
 import { effectiveTime, isFuturePoison } from './clamped_time';
 import {

@@ -1,10 +1,4 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  DELAY_ALERT_CHANNEL,
-  delayAlertTitle,
-  DelayNotifications,
-  idForTrain,
-} from '../alarm/delay_notifications';
 import type { HttpClient } from '../platform/http';
 import { nodeHttpClient } from '../platform/http_node';
 import { RecordingNotifier } from '../platform/notifications';
@@ -16,6 +10,7 @@ import { S } from '../strings';
 import { localTime } from '../test_support/clock';
 import { startFakeRealtimeDb, type FakeRealtimeDb } from '../test_support/fake_realtime_db';
 import { AnonIds } from './anon_id';
+import { DELAY_ALERT_CHANNEL, delayAlertTitle, DelayNotifications, idForTrain } from './delay_notifications';
 import {
   foregroundAlertHandler,
   PushDelayAlert,

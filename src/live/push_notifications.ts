@@ -2,7 +2,6 @@
 // push id (its messaging token, favourite trains and alert threshold) for a sender outside this
 // app, writes it only when something changed, and removes it when alerts are off, no train is
 // a favourite or notifications are refused. Incoming "delay_alert" data become notifications.
-import { delayAlertTitle, DelayNotifications } from '../alarm/delay_notifications';
 import { StateError } from '../core/errors';
 import { isTrainId } from '../core/ids';
 import type { HttpClient, HttpMethod } from '../platform/http';
@@ -11,6 +10,7 @@ import { PushPermissionStatus, type PushMessage, type PushMessaging } from '../p
 import type { AppSettings } from '../settings/app_settings';
 import { S } from '../strings';
 import { isPushId, type AnonIds } from './anon_id';
+import { delayAlertTitle, DelayNotifications } from './delay_notifications';
 import { sendDatabaseWrite } from './firebase_rest_backend';
 import { sanitizeRemoteText } from './sanitize';
 

@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { CapacitorMethodChannels, type HostChannelsPlugin } from './method_channel_capacitor';
 import {
   DEEP_LINK_CHANNEL,
   HOME_WIDGET_CHANNEL,
@@ -9,6 +8,7 @@ import {
   type ChannelOutcome,
   type ChannelValue,
 } from './method_channel';
+import { CapacitorMethodChannels, type HostChannelsPlugin } from './method_channel_capacitor';
 import { WebMethodChannels } from './method_channel_web';
 
 function hostPlugin(invoke: HostChannelsPlugin['invoke']) {

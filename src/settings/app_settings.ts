@@ -2,10 +2,10 @@
 // is not one of the accepted values reads as that setting's default, so an old or damaged
 // record can never put the app into a state the settings screen cannot show.
 import { FormatError } from '../core/errors';
-import type { Lang } from '../core/lang';
 import type { JsonObject } from '../core/json';
+import type { Lang } from '../core/lang';
+import { loadStoredRecord, saveStoredRecord } from '../data/stored_record';
 import type { PreferencesOpener, Preferences } from '../platform/preferences';
-import { loadStoredRecord, saveStoredRecord } from './stored_record';
 
 export const AppThemeMode = {
   /** Follow the platform's light or dark mode. */

@@ -2,6 +2,7 @@
 // "CODE arrival-departure" with either time left out ("DA -08:00", "CG 12:30-"). Stations come
 // from the codes used; distances grow by 10 km a stop.
 import type { JsonObject } from '../core/json';
+import type { EstimatorInput } from '../data/stop_timeline';
 import { aStation, aStop, aTrain, type DatasetRow } from './datasets';
 
 export interface TimetableExtras {
@@ -31,4 +32,19 @@ export function timetable(
     schedule,
     fares: [...(extras.fares ?? [])],
   };
+}
+
+/** Stops as "arrival-departure@km", either time may be empty: "-22:00@0", "06:00-@400". */
+export function timelineInputs(...stops: string[]): EstimatorInput[] {
+  return stops.map((stop, i) => {
+    const [times = '', km = '0'] = stop.split('@');
+    const [arr = '', dep = ''] = times.split('-');
+    return {
+      arr: arr === '' ? undefined : arr,
+      code: `S${i}`,
+      dep: dep === '' ? undefined : dep,
+      km: Number(km),
+      name: `Station ${i}`,
+    };
+  });
 }

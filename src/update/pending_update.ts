@@ -3,8 +3,8 @@
 // note of an attempt that did not take, which the app-health page shows.
 import { FormatError } from '../core/errors';
 import { dateFromEpochMs, isText, optionalInteger, optionalMember, type JsonObject } from '../core/json';
+import { loadStoredRecord, saveStoredRecord } from '../data/stored_record';
 import type { Preferences, PreferencesOpener } from '../platform/preferences';
-import { loadStoredRecord, saveStoredRecord } from '../settings/stored_record';
 import { isNewerVersion } from './update_feed';
 
 export const PENDING_UPDATE_KEY = 'varnolt.pending_update.v1';

@@ -2,8 +2,8 @@
 // version was last announced) and the two rules of the automatic check built on them.
 import { FormatError } from '../core/errors';
 import { dateFromEpochMs, isBoolean, isNumber, isText, optionalMember, type JsonObject } from '../core/json';
+import { loadStoredRecord, saveStoredRecord } from '../data/stored_record';
 import type { Preferences, PreferencesOpener } from '../platform/preferences';
-import { loadStoredRecord, saveStoredRecord } from '../settings/stored_record';
 
 export const UPDATE_SETTINGS_KEY = 'varnolt.updates.settings.v1';
 /** Automatic checks run at most this often. */

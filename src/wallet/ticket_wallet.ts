@@ -3,14 +3,14 @@
 // each journey. Nothing here touches the network.
 import { randomHex } from '../core/bytes';
 import { StateError } from '../core/errors';
-import { addDays, daysBetween, dhakaDateTime, formatLocal, localDay } from '../core/time';
 import { stableStringHash } from '../core/hash';
 import { asJsonObject, dateFromEpochMs, finiteNumber } from '../core/json';
+import { addDays, daysBetween, dhakaDateTime, formatLocal, localDay } from '../core/time';
+import { decodeStoredArray } from '../data/stored_record';
 import { sanitizeRemoteText } from '../live/sanitize';
 import { joinPath, normalisePath, splitPath, type Files, type FileWriteStream } from '../platform/files';
 import type { NotificationChannelSpec, Notifier } from '../platform/notifications';
 import type { Preferences, PreferencesOpener } from '../platform/preferences';
-import { decodeStoredArray } from '../settings/stored_record';
 
 export const TICKET_WALLET_KEY = 'varnolt.ticket_wallet.v1';
 

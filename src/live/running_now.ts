@@ -2,8 +2,9 @@
 // at a stop at this moment, ordered so that trains with live data come first.
 import { compareCodeUnits } from '../core/text';
 import type { ScheduleStop, Train } from '../data/model';
-import { LiveFreshness, type LivePosition } from '../live/live_models';
-import { EstimateStatus, estimateTrain, estimatorStopsFor, type TrainEstimate } from './estimator';
+import { estimatorStopsFor } from '../data/stop_timeline';
+import { EstimateStatus, estimateTrain, type TrainEstimate } from '../domain/estimator';
+import { LiveFreshness, type LivePosition } from './live_models';
 
 export class RunningTrain {
   readonly train: Train;

@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { Train, type ScheduleStop } from '../data/model';
-import { LiveFreshness, type LivePosition } from '../live/live_models';
+import { estimatorStopsFor } from '../data/stop_timeline';
+import { EstimateStatus, estimateTrain } from '../domain/estimator';
 import { localTime } from '../test_support/clock';
 import { aLivePosition, straightStops } from '../test_support/live_fixtures';
-import { EstimateStatus, estimateTrain, estimatorStopsFor } from './estimator';
+import { LiveFreshness, type LivePosition } from './live_models';
 import { compareRunningTrains, computeRunningNow, liveDisplayEquals, RunningTrain } from './running_now';
 
 /** A train numbered `number` between two stops, with the given departure and arrival. */

@@ -3,8 +3,8 @@
 // are kept for 30 days.
 import { asJsonObject, finiteNumber, readRecordTime } from '../core/json';
 import { compareCodeUnits } from '../core/text';
-import { effectiveTime, isExpiredAt } from '../live/clamped_time';
-import { sanitizeAuthorId, sanitizeRemoteText } from '../live/sanitize';
+import { effectiveTime, isExpiredAt } from './clamped_time';
+import { sanitizeAuthorId, sanitizeRemoteText } from './sanitize';
 
 const COACH_REPORT_LIFETIME_MS = 30 * 24 * 3600_000;
 const COACH_LABEL_CAP = 12;
