@@ -1,19 +1,55 @@
 // The home screen: the app's first screen, under every other one.
-import { Box, Button, Stack, Typography } from '@mui/material';
+import HelpOutlineOutlined from '@mui/icons-material/HelpOutlineOutlined';
+import InfoOutlined from '@mui/icons-material/InfoOutlined';
+import { Box, Button, IconButton, Stack, Tooltip, Typography } from '@mui/material';
 import { useAppState } from '../app_state';
 import { RAIL_GREEN } from '../brand_colors';
+import { useNavigator } from '../shell/navigator';
 import { pick } from '../core/lang';
 import { VarnoltLogo } from '../widgets/varnolt_logo';
 
 export default function HomeScreen() {
   const state = useAppState();
+  const navigator = useNavigator();
   const { lang } = state.settings;
+  const aboutLabel = pick(lang, 'সম্পর্কে', 'About');
+  const helpLabel = pick(lang, 'সাহায্য ও সাধারণ প্রশ্ন', 'Help & FAQ');
   return (
     <Box component="main">
-      <Box component="header" sx={{ bgcolor: RAIL_GREEN, color: '#FFFFFF', px: 2, pt: 3, pb: 2.5 }}>
+      <Box component="header" sx={{ bgcolor: RAIL_GREEN, color: '#FFFFFF', px: 2, pt: 1, pb: 2.5 }}>
+        <Stack direction="row" sx={{ justifyContent: 'flex-end', alignItems: 'center', mr: -1 }}>
+          <Button
+            color="inherit"
+            lang={pick(lang, 'en', 'bn')}
+            onClick={() => void state.toggleLanguage()}
+            sx={{ fontWeight: 700 }}
+          >
+            {pick(lang, 'English', 'বাংলা')}
+          </Button>
+          <Tooltip title={aboutLabel}>
+            <IconButton
+              color="inherit"
+              aria-label={aboutLabel}
+              onClick={() => void navigator.push({ screen: 'about' })}
+            >
+              <InfoOutlined />
+            </IconButton>
+          </Tooltip>
+          <Tooltip title={helpLabel}>
+            <IconButton
+              color="inherit"
+              aria-label={helpLabel}
+              onClick={() => void navigator.push({ screen: 'help' })}
+            >
+              <HelpOutlineOutlined />
+            </IconButton>
+          </Tooltip>
+        </Stack>
         <Stack direction="row" spacing={1.5} sx={{ alignItems: 'center' }}>
-          <VarnoltLogo size={62} />
-          <Box sx={{ flexGrow: 1, minWidth: 0 }}>
+          <Box sx={{ flexShrink: 0, lineHeight: 0 }}>
+            <VarnoltLogo size={62} />
+          </Box>
+          <Box sx={{ minWidth: 0 }}>
             <Typography
               variant="h5"
               component="h1"
@@ -27,14 +63,6 @@ export default function HomeScreen() {
               {pick(lang, 'বাংলাদেশ রেলওয়ে, আপনার হাতে', 'Bangladesh Railway, in your hands.')}
             </Typography>
           </Box>
-          <Button
-            color="inherit"
-            lang={pick(lang, 'en', 'bn')}
-            onClick={() => void state.toggleLanguage()}
-            sx={{ fontWeight: 700, flexShrink: 0 }}
-          >
-            {pick(lang, 'English', 'বাংলা')}
-          </Button>
         </Stack>
       </Box>
     </Box>

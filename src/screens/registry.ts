@@ -2,5 +2,7 @@
 // its name and its props; a screen whose props take `close` hands that value back to whoever
 // pushed it. Keep the entries in alphabetical order.
 export const screens = {
+  about: () => import('./about'),
+  help: () => import('./help'),
   home: () => import('./home'),
 };

@@ -31,6 +31,9 @@ import {
 
 type LoadedScreen = ComponentType<Record<string, unknown>>;
 
+/** The screens a stack can show, by name. */
+export type ScreenComponents = Readonly<Record<ScreenName, ComponentType<Record<string, unknown>>>>;
+
 // One lazy component per screen for the life of the page, so a screen's chunk loads once.
 const lazyScreens = Object.fromEntries(
   Object.entries(screens).map(([name, load]) => [
@@ -104,12 +107,13 @@ interface PageProps {
   readonly isTop: boolean;
   readonly isRoot: boolean;
   readonly recorder: ErrorRecorder;
+  readonly components: ScreenComponents;
 }
 
-function Page({ stack, entry, isTop, isRoot, recorder }: PageProps) {
+function Page({ stack, entry, isTop, isRoot, recorder, components }: PageProps) {
   const ref = useRef<HTMLDivElement>(null);
   const { screen, ...args } = entry.route;
-  const Screen = lazyScreens[screen];
+  const Screen = components[screen];
   // Each screen that comes on top takes the focus to its title, so a screen reader reads where
   // the user is; the first screen leaves the focus where the page put it.
   const focused = useRef(isRoot);
@@ -173,6 +177,8 @@ export interface ScreenNavigatorProps {
   /** The page's history and the target of its popstate events; the window's own by default. */
   readonly history?: PageHistory;
   readonly page?: EventTarget;
+  /** The screens by name; the registry's, each loaded on demand, unless a test gives its own. */
+  readonly components?: ScreenComponents;
 }
 
 export function ScreenNavigator({
@@ -181,6 +187,7 @@ export function ScreenNavigator({
   appEvents,
   history = window.history,
   page = window,
+  components = lazyScreens,
 }: ScreenNavigatorProps) {
   const [stack] = useState(() => new ScreenStack(root, history));
   useSyncExternalStore(stack.subscribe, () => stack.entries);
@@ -210,6 +217,7 @@ export function ScreenNavigator({
           isTop={entry === top}
           isRoot={i === 0}
           recorder={recorder}
+          components={components}
         />
       ))}
     </Box>

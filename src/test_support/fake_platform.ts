@@ -11,6 +11,7 @@ import { RecordingNotifier } from '../platform/notifications';
 import { memoryPreferences, type MemoryPreferences } from '../platform/preferences_memory';
 import { FakePushMessaging } from '../platform/push_fake';
 import { FakeShareSheet } from '../platform/share_sheet';
+import type { SqliteOpener } from '../platform/sqlite';
 import { fakeUrlLauncher, type FakeUrlLauncher } from '../platform/url_launcher_fake';
 import { testDatabaseDeps } from './test_database';
 
@@ -52,6 +53,8 @@ export interface FakePlatformOptions {
   /** The preferences' storage, shared with an earlier fake to "restart" on the same data. */
   readonly texts?: Map<string, string>;
   readonly http?: HttpClient;
+  /** The engine under the timetable store; a fresh in-memory one unless given. */
+  readonly sqlite?: SqliteOpener;
 }
 
 export function fakePlatform(options: FakePlatformOptions = {}): FakePlatform {
@@ -60,7 +63,7 @@ export function fakePlatform(options: FakePlatformOptions = {}): FakePlatform {
     installsPackages: false,
     prefs,
     preferences: () => Promise.resolve(prefs),
-    ...testDatabaseDeps(options.dataset),
+    ...testDatabaseDeps(options.dataset, options.sqlite),
     http: options.http ?? offlineHttp,
     files: noFiles,
     notifier: new RecordingNotifier(),
