@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { chromium } from 'playwright';
 import { createServer } from 'vite';
 import { chromiumPath } from '../scripts/chromium_path.ts';
-import { report } from './timing';
+import { report, type Timing } from './timing';
 
 const server = await createServer({
   configFile: 'vite.config.ts',
@@ -19,14 +19,28 @@ const address = server.resolvedUrls?.local[0] ?? '';
 // memory behind a round trip to the browser process for every read and write.
 const profile = mkdtempSync(join(tmpdir(), 'seed-bench-'));
 const context = await chromium.launchPersistentContext(profile, { executablePath: chromiumPath() });
-try {
+
+/** Opens the benchmark page at `query` in a new tab and gives what it measured. */
+async function measure(query: string): Promise<{ timings: Timing[]; persistent: boolean }> {
   const page = await context.newPage();
-  await page.goto(`${address}bench/browser/seed.html`);
+  await page.goto(`${address}bench/browser/seed.html${query}`);
   await page.waitForFunction(() => window.benchResult !== undefined, undefined, { timeout: 120_000 });
   const result = await page.evaluate(() => window.benchResult);
   if (result === undefined || 'error' in result) throw new Error(result?.error ?? 'no result');
-  console.log(`storage: ${result.persistent ? 'opfs-sahpool' : 'in memory'}`);
-  report(result.timings, { 'seeding transaction in the db worker': 150, 'decode + validate + seed': 300 });
+  return result;
+}
+
+try {
+  const first = await measure('');
+  console.log(`storage: ${first.persistent ? 'opfs-sahpool' : 'in memory'}`);
+  // The first tab stays open and keeps the storage.
+  const second = await measure('?second-tab');
+  console.log(`second tab's storage: ${second.persistent ? 'opfs-sahpool' : 'in memory'}`);
+  report([...first.timings, ...second.timings], {
+    'seeding transaction in the db worker': 150,
+    'decode + validate + seed': 300,
+    'second tab: open in memory': 500,
+  });
 } finally {
   await context.close();
   await server.close();

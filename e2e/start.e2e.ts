@@ -27,6 +27,27 @@ test('the splash shows until the timetable is ready, then the home screen', asyn
   expect(problems).toEqual([]);
 });
 
+test('a second tab opens an in-memory timetable at once, with no error in either tab', async ({
+  context,
+}) => {
+  const first = await context.newPage();
+  const firstProblems = problemsOf(first);
+  await first.goto('/');
+  await expect(first.getByTestId('screen-home')).toBeVisible({ timeout: 20_000 });
+
+  const second = await context.newPage();
+  const secondProblems = problemsOf(second);
+  await second.goto('/');
+  await expect(second.getByTestId('screen-home')).toBeVisible({ timeout: 20_000 });
+  expect([...firstProblems, ...secondProblems]).toEqual([]);
+  // The first tab's database worker keeps the storage; the second neither took it nor waits.
+  const locks = await second.evaluate(async () => {
+    const { held = [], pending = [] } = await navigator.locks.query();
+    return { held: held.map((lock) => lock.name), pending: pending.length };
+  });
+  expect(locks).toEqual({ held: ['varnolt.sqlite.pool'], pending: 0 });
+});
+
 test('a start-up held past 20 s offers Retry in both languages, and the retry starts the app', async ({
   page,
 }) => {

@@ -13,6 +13,17 @@ declare global {
   }
 }
 
+/** A second tab while the first holds the storage: it opens and seeds a copy in memory. */
+async function runSecondTab(): Promise<{ timings: Timing[]; persistent: boolean }> {
+  const started = performance.now();
+  const db = await new RailDatabase(webRailDatabaseDeps()).database();
+  const ms = performance.now() - started;
+  return {
+    timings: [{ label: 'second tab: open in memory', medianMs: ms, worstMs: ms }],
+    persistent: db.persistent,
+  };
+}
+
 async function run(): Promise<{ timings: Timing[]; persistent: boolean }> {
   const started = performance.now();
   const store = new RailDatabase(webRailDatabaseDeps());
@@ -37,7 +48,7 @@ async function run(): Promise<{ timings: Timing[]; persistent: boolean }> {
   return { timings, persistent: db.persistent };
 }
 
-run().then(
+(new URLSearchParams(location.search).has('second-tab') ? runSecondTab() : run()).then(
   (result) => {
     window.benchResult = result;
   },

@@ -35,6 +35,8 @@ export function webSqliteOpener(createWorker: () => Worker = startWorker): WebSq
     worker = started;
     return started;
   };
+  // Started at once, so that the engine loads while the rest of the page starts.
+  ensureWorker();
 
   const send = <K extends DbRequestName>(
     name: K,

@@ -1,6 +1,7 @@
 // The database worker. It owns the browser's SQLite storage pool ("opfs-sahpool"), so the
 // timetable survives reloads without cross-origin isolation headers. Only one worker at a
-// time can hold the pool; a second tab gets in-memory databases of its own instead.
+// time can hold the pool, and it holds a lock that says so: a second tab sees the lock taken
+// and opens in-memory databases of its own at once.
 import type { Database, SAHPoolUtil, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { SqlConnection } from './sqlite';
 import { engineConnection, loadSqliteEngine, variableLimit } from './sqlite_engine';
@@ -23,9 +24,40 @@ function sleep(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
+/** Held by the worker that holds the pool, for as long as it does. */
+const POOL_LOCK = 'varnolt.sqlite.pool';
+let releasePoolLock: (() => void) | undefined;
+
+/**
+ * Takes the pool's lock when no other worker holds it. A worker ends with its tab, and its
+ * locks with it, so a lock that is held means another tab of the app is open and keeps the
+ * pool: there is no point in waiting for it. Without the Locks API the pool is simply tried.
+ */
+function lockPool(): Promise<boolean> {
+  // Absent outside a secure context, where the storage pool is unavailable too.
+  const locks = 'locks' in navigator ? navigator.locks : undefined;
+  if (locks === undefined) return Promise.resolve(true);
+  return new Promise((resolve) => {
+    locks
+      .request(POOL_LOCK, { ifAvailable: true }, (lock) => {
+        resolve(lock !== null);
+        return lock === null
+          ? undefined
+          : new Promise<void>((release) => {
+              releasePoolLock = release;
+            });
+      })
+      // A page whose locks are refused cannot keep the pool either; trying it tells.
+      .catch(() => {
+        resolve(true);
+      });
+  });
+}
+
 // A page that was just reloaded may still see the old worker's file handles for a moment,
 // so taking the pool is retried briefly before falling back to memory.
 async function takePool(sqlite3: Sqlite3Static): Promise<SAHPoolUtil | undefined> {
+  if (!(await lockPool())) return undefined;
   for (let attempt = 1; attempt <= POOL_ATTEMPTS; attempt++) {
     try {
       // The engine caches a failed install; a retry must ask it to try again for real.
@@ -80,6 +112,8 @@ const handlers: Handlers = {
     connections.clear();
     const sahPool = pool === undefined ? undefined : await pool;
     sahPool?.pauseVfs();
+    releasePoolLock?.();
+    releasePoolLock = undefined;
     return null;
   },
 };
@@ -88,6 +122,10 @@ function dispatch(message: DbRequestMessage): Promise<unknown> {
   const handler = handlers[message.name] as (...args: unknown[]) => Promise<unknown>;
   return handler(...message.args);
 }
+
+// The engine loads as soon as the worker starts, while the page is still starting up; the first
+// open waits for it, and meets a failed load there.
+loadSqliteEngine().catch(() => undefined);
 
 // Requests run one after another in arrival order, as on a single connection.
 let queue: Promise<unknown> = Promise.resolve();
