@@ -186,9 +186,19 @@ export interface ReportFlag {
  * chooses; a publish stores it under the key it carries. Posts, publishes and the ping writes
  * may reject; the flags and `removeGroupMember` never do. Nothing reads flags back.
  */
+/** What the reads of a backend have seen so far; both none before the first read has finished. */
+export interface ReadHealth {
+  /** When the last read finished, answered or not. */
+  readonly lastReadAt: Date | undefined;
+  /** When a read last got the database's answer (HTTP 200). */
+  readonly lastAnswerAt: Date | undefined;
+}
+
 export interface LiveBackend {
   /** True when the records reach other phones. */
   readonly isRemote: boolean;
+  /** Always none on a backend that reads nothing from elsewhere. */
+  readonly readHealth: ReadHealth;
 
   /** Every ping now stored for the train, in no particular order. */
   watchPings(trainId: string): Observable<readonly RawPing[]>;

@@ -12,6 +12,7 @@ import {
   type LiveBackend,
   newestFirst,
   oldestFirst,
+  type ReadHealth,
   type ReportFlag,
   StatusReport,
 } from './backend';
@@ -48,6 +49,8 @@ type RecordParser<T> = (key: string, value: JsonObject) => T | undefined;
 
 export class FirebaseRestBackend implements LiveBackend {
   readonly isRemote = true;
+  private _lastReadMs: number | undefined;
+  private _lastAnswerMs: number | undefined;
   private readonly _baseUrl: string;
   private readonly _client: HttpClient;
   private readonly _scheduler: SchedulerLike;
@@ -220,8 +223,16 @@ export class FirebaseRestBackend implements LiveBackend {
     return `${address}?${query.toString()}`;
   }
 
-  private _boundedGet(address: string): Promise<BoundedResponse | undefined> {
-    return boundedGet(this._client, address, READ_CAP_BYTES, this._requestTimeoutMs);
+  get readHealth(): ReadHealth {
+    const time = (ms: number | undefined) => (ms === undefined ? undefined : new Date(ms));
+    return { lastReadAt: time(this._lastReadMs), lastAnswerAt: time(this._lastAnswerMs) };
+  }
+
+  private async _boundedGet(address: string): Promise<BoundedResponse | undefined> {
+    const response = await boundedGet(this._client, address, READ_CAP_BYTES, this._requestTimeoutMs);
+    this._lastReadMs = this._scheduler.now();
+    if (response?.status === 200) this._lastAnswerMs = this._lastReadMs;
+    return response;
   }
 
   /** A 200 answer that holds something: an empty node answers "null". */

@@ -7,6 +7,7 @@ import { estimateTrain } from '../domain/estimator';
 import { buildRouteGeometry } from '../domain/route_geometry';
 import type { HttpClient } from '../platform/http';
 import { nodeHttpClient } from '../platform/http_node';
+import { fetchHttpClient } from '../platform/http_web';
 import { FakeLocation } from '../platform/location_fake';
 import { localTime } from '../test_support/clock';
 import { type FakeRealtimeDb, startFakeRealtimeDb } from '../test_support/fake_realtime_db';
@@ -63,6 +64,52 @@ describe('LiveService.forConfig', () => {
     });
     service.startSimulation(buildRouteGeometry(stops).anchors, stops, train);
     expect(service.isSimulating('TR_1')).toBe(false);
+  });
+});
+
+describe('LiveService.connection', () => {
+  /** A database that answers every read with `status` (0: no answer at all). */
+  function database(status: number): HttpClient {
+    return fetchHttpClient(() =>
+      status === 0
+        ? Promise.reject(new TypeError('offline'))
+        : Promise.resolve(new Response('{}', { status })),
+    );
+  }
+
+  /** The service's state at `now` after one read of a train's reports, `afterMs` later. */
+  async function afterOneRead(status: number, afterMs: number) {
+    const clock = virtualTime(localTime('2025-03-10 08:30'));
+    const service = LiveService.forConfig({
+      realtimeDatabaseUrl: 'https://db.example',
+      client: database(status),
+      scheduler: clock.scheduler,
+    });
+    const before = service.connection(clock.now());
+    const read = new Promise<void>((resolve) => {
+      const subscription = service.reportsFor('TR_1').subscribe(() => {
+        resolve();
+        queueMicrotask(() => {
+          subscription.unsubscribe();
+        });
+      });
+    });
+    await read;
+    return { before, after: service.connection(new Date(clock.now().getTime() + afterMs)) };
+  }
+
+  it.each([
+    { what: 'an answered read', status: 200, afterMs: 0, after: 'connected' },
+    { what: 'an answered read two minutes ago', status: 200, afterMs: 120_000, after: 'connected' },
+    { what: 'an answered read longer ago', status: 200, afterMs: 120_001, after: 'notConnected' },
+    { what: 'a refused read', status: 503, afterMs: 0, after: 'notConnected' },
+    { what: 'a read without an answer', status: 0, afterMs: 0, after: 'notConnected' },
+  ])('is not checked before any read, and after $what: $after', async ({ status, afterMs, after }) => {
+    await expect(afterOneRead(status, afterMs)).resolves.toEqual({ before: 'notCheckedYet', after });
+  });
+
+  it('names the simulation, which reaches no database', () => {
+    expect(localSetup(localTime('2025-03-10 08:30')).service.connection(new Date())).toBe('simulation');
   });
 });
 

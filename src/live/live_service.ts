@@ -28,11 +28,15 @@ import { computeConsensus, deadReckon, delayMinutesAtDistance, validatePing, Val
 import type { PlatformReport } from './platform_reports';
 
 const POLL_INTERVAL_MS = 10_000;
+/** A read the database answered this recently counts as connected. */
+const CONNECTED_WITHIN_MS = 120_000;
 const REQUEST_TIMEOUT_MS = 15_000;
 const RECOMPUTE_MS = 20_000;
 const SIMULATION_TICK_MS = 5_000;
 /** Past this many sharers remembered, those no longer in the ping list are forgotten. */
 const MAX_REMEMBERED_SHARERS = 500;
+
+export type LiveConnection = 'simulation' | 'notCheckedYet' | 'connected' | 'notConnected';
 
 export interface LiveServiceOptions {
   /** Runs the recompute and simulation timers, and gives the current time. */
@@ -104,6 +108,20 @@ export class LiveService {
   /** Nothing reaches other phones: the screens say so. */
   get isDemo(): boolean {
     return !this._backend.isRemote;
+  }
+
+  /**
+   * What the live layer last saw of the realtime database, for the app-health page: connected
+   * after a read it answered within the last two minutes, not connected after reads it did not,
+   * not checked before any read. The simulation reaches no database and says so.
+   */
+  connection(now: Date): LiveConnection {
+    if (!this._backend.isRemote) return 'simulation';
+    const { lastReadAt, lastAnswerAt } = this._backend.readHealth;
+    if (lastReadAt === undefined) return 'notCheckedYet';
+    return lastAnswerAt !== undefined && now.getTime() - lastAnswerAt.getTime() <= CONNECTED_WITHIN_MS
+      ? 'connected'
+      : 'notConnected';
   }
 
   /**

@@ -13,6 +13,7 @@ import {
   type LiveBackend,
   newestFirst,
   oldestFirst,
+  type ReadHealth,
   type ReportFlag,
   type StatusReport,
 } from './backend';
@@ -64,6 +65,7 @@ class LocalFeed<S, T> {
 
 export class LocalSimulationBackend implements LiveBackend {
   readonly isRemote = false;
+  readonly readHealth: ReadHealth = { lastReadAt: undefined, lastAnswerAt: undefined };
   private readonly _now: () => Date;
   private readonly _pings: LocalFeed<Map<string, RawPing>, RawPing>;
   private readonly _reports: LocalFeed<StatusReport[], StatusReport>;
