@@ -93,9 +93,9 @@ describe('ScreenNavigator', () => {
     const entries = window.history.length;
     await openPicker();
     expect(window.history.length).toBe(entries + 1);
-    expect(screen.getByTestId('screen-picker').hidden).toBe(false);
+    expect(screen.getByTestId('screen-picker').closest('[hidden]')).toBeNull();
     // The first screen stays mounted under it, out of sight and out of reach.
-    expect(screen.getByTestId('screen-first').hidden).toBe(true);
+    expect(screen.getByTestId('screen-first').closest('[hidden][inert]')).not.toBeNull();
     expect(document.activeElement?.textContent).toBe('From');
   });
 

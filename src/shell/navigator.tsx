@@ -136,7 +136,10 @@ function Page({ stack, entry, isTop, isRoot, recorder, components }: PageProps) 
     <PageContext.Provider value={{ stack, entry }}>
       <ErrorBoundary recorder={recorder}>
         <Suspense fallback={<LoadingSpinner />}>
-          <Screen {...args} close={close} />
+          {/* Inside the boundary, so the test id stands only once the screen itself is shown. */}
+          <div data-testid={`screen-${screen}`}>
+            <Screen {...args} close={close} />
+          </div>
         </Suspense>
       </ErrorBoundary>
     </PageContext.Provider>
@@ -144,7 +147,6 @@ function Page({ stack, entry, isTop, isRoot, recorder, components }: PageProps) 
   return (
     <Box
       ref={ref}
-      data-testid={`screen-${screen}`}
       hidden={!isTop && !entry.leaving}
       inert={!isTop}
       sx={{

@@ -64,8 +64,8 @@ export async function buildAppState({ platform, config, errors, now }: StartupDe
     JourneyStore.create(platform.preferences),
     new AppInstaller(platform.channels, true).installedVersion().catch(() => undefined),
   ] as const;
-  // All nine run at once. The attempt waits until every one has finished, and only then fails
-  // when any of them did: a failed store never leaves the seeding running behind a Retry.
+  // All nine run at once. The attempt's outcome comes once every one of them has finished: it
+  // fails when any of them failed.
   await Promise.allSettled(operations);
   const [
     ,
