@@ -41,7 +41,8 @@ function draw(props: Partial<Parameters<typeof SchematicRouteMap>[0]>, theme = v
 
 function centreOf(marker: Element | null): { x: number; y: number } {
   const style = (marker as HTMLElement | null)?.style;
-  return { x: parseFloat(style?.left ?? 'NaN') + 22, y: parseFloat(style?.top ?? 'NaN') + 22 };
+  const half = parseFloat(style?.width ?? 'NaN') / 2;
+  return { x: parseFloat(style?.left ?? 'NaN') + half, y: parseFloat(style?.top ?? 'NaN') + half };
 }
 
 describe('SchematicRouteMap', () => {

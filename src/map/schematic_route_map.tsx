@@ -2,24 +2,20 @@
 // route map shows it when tiles cannot be loaded, so the route and the train stay visible
 // offline. It fills the box its parent gives it.
 import { Box, Typography, useTheme } from '@mui/material';
-import { memo, useCallback, useMemo, useState, type CSSProperties, type ReactNode } from 'react';
+import { memo, useMemo, type ReactNode } from 'react';
+import { GOLD, RAIL_GREEN } from '../brand_colors';
 import type { RoutePosition } from '../domain/route_geometry';
 import { RailColors } from '../theme';
-import { SchematicProjection, type BoxSize } from './schematic_projection';
+import { useBoxSize } from './box_size';
+import { ESTIMATE_MARKER, LIVE_MARKER, MEMBER_MARKER, markerStyle, type MarkerLook } from './marker_looks';
+import { SchematicProjection } from './schematic_projection';
 
-const ROUTE_GREEN = '#0B3D2E';
-const MARKER_RING_GREEN = '#06231A';
-const GOLD = '#C9A227';
-const LIVE_GREEN = '#1E9E5A';
+type Point = { readonly x: number; readonly y: number };
+
 const WHITE = '#FFFFFF';
 const GRID_STEP_PX = 64;
-const MARKER_PX = 44;
 
-// Material's "train", "sensors" and "cloud off" icons.
-const TRAIN_ICON =
-  'M12 2c-4 0-8 .5-8 4v9.5C4 17.43 5.57 19 7.5 19L6 20.5v.5h2.23l2-2H14l2 2h2v-.5L16.5 19c1.93 0 3.5-1.57 3.5-3.5V6c0-3.5-3.58-4-8-4zM7.5 17c-.83 0-1.5-.67-1.5-1.5S6.67 14 7.5 14s1.5.67 1.5 1.5S8.33 17 7.5 17zm3.5-7H6V6h5v4zm2 0V6h5v4h-5zm3.5 7c-.83 0-1.5-.67-1.5-1.5s.67-1.5 1.5-1.5 1.5.67 1.5 1.5-.67 1.5-1.5 1.5z';
-const SIGNAL_ICON =
-  'M7.76 16.24C6.67 15.16 6 13.66 6 12s.67-3.16 1.76-4.24l1.42 1.42C8.45 9.9 8 10.9 8 12c0 1.1.45 2.1 1.17 2.83l-1.41 1.41zm8.48 0C17.33 15.16 18 13.66 18 12s-.67-3.16-1.76-4.24l-1.42 1.42C15.55 9.9 16 10.9 16 12c0 1.1-.45 2.1-1.17 2.83l1.41 1.41zM12 10c-1.1 0-2 .9-2 2s.9 2 2 2 2-.9 2-2-.9-2-2-2zm8 2c0 2.21-.9 4.21-2.35 5.65l1.42 1.42C20.88 17.26 22 14.76 22 12s-1.12-5.26-2.93-7.07l-1.42 1.42C19.1 7.79 20 9.79 20 12zM6.35 6.35L4.93 4.93C3.12 6.74 2 9.24 2 12s1.12 5.26 2.93 7.07l1.42-1.42C4.9 16.21 4 14.21 4 12s.9-4.21 2.35-5.65z';
+// Material's "cloud off" icon.
 const CLOUD_OFF_ICON =
   'M24 15c0-2.64-2.05-4.78-4.65-4.96C18.67 6.59 15.64 4 12 4c-1.33 0-2.57.36-3.65.97l1.49 1.49C10.51 6.17 11.23 6 12 6c3.04 0 5.5 2.46 5.5 5.5v.5H19c1.66 0 3 1.34 3 3 0 .99-.48 1.85-1.21 2.4l1.41 1.41c1.09-.92 1.8-2.27 1.8-3.81zM4.41 3.86L3 5.27l2.77 2.77h-.42C2.34 8.36 0 10.91 0 14c0 3.31 2.69 6 6 6h11.73l2 2 1.41-1.41L4.41 3.86zM6 18c-2.21 0-4-1.79-4-4s1.79-4 4-4h1.73l8 8H6z';
 
@@ -31,6 +27,17 @@ export interface SchematicRouteMapProps {
   /** Where the passengers' shared positions put it. */
   readonly live?: RoutePosition;
   readonly caption: string;
+  /** The markers' names for a screen reader, in the language shown. */
+  readonly estimateLabel?: string;
+  readonly liveLabel?: string;
+  /** Others to show along the route, such as a group journey's members. */
+  readonly members?: readonly MapMember[];
+}
+
+export interface MapMember {
+  readonly key: string;
+  readonly label: string;
+  readonly position: RoutePosition;
 }
 
 function Icon({
@@ -47,25 +54,6 @@ function Icon({
       <path d={path} fill={color} />
     </svg>
   );
-}
-
-/** The size of the element the returned ref is attached to, kept up to date as it changes. */
-function useBoxSize(): [BoxSize, (element: HTMLDivElement | null) => (() => void) | undefined] {
-  const [size, setSize] = useState<BoxSize>({ width: 0, height: 0 });
-  const measure = useCallback((element: HTMLDivElement | null) => {
-    if (element === null) return undefined;
-    const update = () => {
-      const { width, height } = element.getBoundingClientRect();
-      setSize((old) => (old.width === width && old.height === height ? old : { width, height }));
-    };
-    update();
-    const observer = new ResizeObserver(update);
-    observer.observe(element);
-    return () => {
-      observer.disconnect();
-    };
-  }, []);
-  return [size, measure];
 }
 
 interface PainterProps {
@@ -114,7 +102,7 @@ function Painter({ points, projection, background, grid, route }: PainterProps):
                 cy={y}
                 r={end ? 6.5 : 4.5}
                 fill={end ? GOLD : WHITE}
-                stroke={ROUTE_GREEN}
+                stroke={RAIL_GREEN}
                 strokeWidth={2}
               />
             );
@@ -137,26 +125,50 @@ const SchematicPainter = memo(
     before.route === after.route,
 );
 
-function markerStyle(at: { readonly x: number; readonly y: number }): CSSProperties {
-  return {
-    position: 'absolute',
-    left: at.x - MARKER_PX / 2,
-    top: at.y - MARKER_PX / 2,
-    width: MARKER_PX,
-    height: MARKER_PX,
-    boxSizing: 'border-box',
-    borderRadius: '50%',
-    display: 'flex',
-    alignItems: 'center',
-    justifyContent: 'center',
-  };
+/** A marker of `look` centred on `at`. */
+function PlacedMarker({
+  look,
+  at,
+  kind,
+  label,
+}: {
+  readonly look: MarkerLook;
+  readonly at: Point;
+  readonly kind: string;
+  readonly label: string | undefined;
+}) {
+  return (
+    <div
+      data-marker={kind}
+      role={label === undefined ? undefined : 'img'}
+      aria-label={label}
+      title={label}
+      style={{
+        ...markerStyle(look),
+        position: 'absolute',
+        left: at.x - look.size / 2,
+        top: at.y - look.size / 2,
+      }}
+    >
+      {look.icon !== undefined && <Icon path={look.icon} size={look.iconSize} color={look.iconColor} />}
+    </div>
+  );
 }
 
-export function SchematicRouteMap({ points, estimate, live, caption }: SchematicRouteMapProps): ReactNode {
+export function SchematicRouteMap({
+  points,
+  estimate,
+  live,
+  caption,
+  estimateLabel,
+  liveLabel,
+  members = [],
+}: SchematicRouteMapProps): ReactNode {
   const theme = useTheme();
   const colors = RailColors.of(theme);
   const [box, measure] = useBoxSize();
   const projection = useMemo(() => SchematicProjection.fit(points, box), [points, box]);
+  const place = (position: RoutePosition) => projection.project(position.lat, position.lng);
   return (
     <Box ref={measure} sx={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
       <SchematicPainter
@@ -164,33 +176,22 @@ export function SchematicRouteMap({ points, estimate, live, caption }: Schematic
         projection={projection}
         background={colors.panel}
         grid={colors.divider}
-        route={ROUTE_GREEN}
+        route={RAIL_GREEN}
       />
+      {members.map((member) => (
+        <PlacedMarker
+          key={member.key}
+          look={MEMBER_MARKER}
+          at={place(member.position)}
+          kind="member"
+          label={member.label}
+        />
+      ))}
       {estimate !== undefined && (
-        <div
-          data-marker="estimate"
-          style={{
-            ...markerStyle(projection.project(estimate.lat, estimate.lng)),
-            background: GOLD,
-            border: `2px solid ${MARKER_RING_GREEN}`,
-            boxShadow: '0 1px 4px rgba(0, 0, 0, 0.2)',
-          }}
-        >
-          <Icon path={TRAIN_ICON} size={22} color={MARKER_RING_GREEN} />
-        </div>
+        <PlacedMarker look={ESTIMATE_MARKER} at={place(estimate)} kind="estimate" label={estimateLabel} />
       )}
       {live !== undefined && (
-        <div
-          data-marker="live"
-          style={{
-            ...markerStyle(projection.project(live.lat, live.lng)),
-            background: LIVE_GREEN,
-            border: `2.5px solid ${WHITE}`,
-            boxShadow: '0 2px 6px rgba(0, 0, 0, 0.3)',
-          }}
-        >
-          <Icon path={SIGNAL_ICON} size={24} color={WHITE} />
-        </div>
+        <PlacedMarker look={LIVE_MARKER} at={place(live)} kind="live" label={liveLabel} />
       )}
       <Box
         sx={{ position: 'absolute', top: 12, left: 16, right: 16, display: 'flex', justifyContent: 'center' }}
