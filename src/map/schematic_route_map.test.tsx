@@ -46,10 +46,16 @@ function centreOf(marker: Element | null): { x: number; y: number } {
 }
 
 describe('SchematicRouteMap', () => {
-  it('draws the grid, the route through its stations and both markers where the fit puts them', () => {
+  it('draws the grid, the route through its stations, the members and both markers where the fit puts them, each named', () => {
     const estimate = { lat: 23.2, lng: 90.8 };
     const live = { lat: 23.1, lng: 90.9 };
-    const container = draw({ estimate, live });
+    const container = draw({
+      estimate,
+      live,
+      estimateLabel: 'Estimated from schedule',
+      liveLabel: 'Live position',
+      members: [{ key: 'm1', label: 'Rina', position: { lat: 23.0, lng: 91.0 } }],
+    });
     const svg = container.querySelector('svg');
     expect(svg?.querySelector('rect')?.getAttribute('fill')).toBe(RailColors.light.panel);
     const lines = [...(svg?.querySelectorAll('line') ?? [])];
@@ -78,6 +84,13 @@ describe('SchematicRouteMap', () => {
       expect(point.y).toBeCloseTo(expected[index]?.y ?? NaN, 6);
     });
     expect(screen.getByText(CAPTION)).toBeDefined();
+    expect(screen.getAllByRole('img').map((marker) => marker.getAttribute('aria-label'))).toEqual([
+      'Rina',
+      'Estimated from schedule',
+      'Live position',
+    ]);
+    const member = centreOf(container.querySelector('[data-marker="member"]'));
+    expect(member.x).toBeCloseTo(projection.project(23.0, 91.0).x, 6);
   });
 
   it('draws only the grid for a single point, and no marker without a position', () => {

@@ -5,4 +5,6 @@ export const screens = {
   about: () => import('./about'),
   help: () => import('./help'),
   home: () => import('./home'),
+  offlineMaps: () => import('./offline_maps'),
+  trainMap: () => import('./train_map'),
 };
