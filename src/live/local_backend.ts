@@ -4,6 +4,7 @@
 // nobody shares.
 import { Observable, Subject } from 'rxjs';
 import { getOrCreate } from '../core/collections';
+import { type RandomSource, seededRandom } from '../core/random';
 import type { ScheduleStop } from '../data/model';
 import { type EstimatorStop, estimatorStopsFor } from '../data/stop_timeline';
 import { EstimateStatus, estimateTrain, type TrainEstimate } from '../domain/estimator';
@@ -181,21 +182,6 @@ const JITTER_DEG = 0.00045;
 const MIN_ACCURACY_M = 12;
 const ACCURACY_SPREAD_M = 18;
 const PING_SPACING_MS = 3000;
-
-/** A pseudo-random source of numbers uniform in [0, 1). */
-export type RandomSource = () => number;
-
-/** The same sequence for the same seed, on every run (mulberry32). */
-function seededRandom(seed: number): RandomSource {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 /** Three passengers on a train that runs 12 minutes behind its timetable. */
 export class TrainSimulator {

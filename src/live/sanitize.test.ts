@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { seededRandom } from '../core/random';
 import { sanitizeAuthorId, sanitizeRemoteText } from './sanitize';
 
 const cp = (...codes: number[]) => String.fromCodePoint(...codes);
@@ -79,11 +80,8 @@ describe('sanitizeRemoteText', () => {
       EMOJI,
       RAB,
     ];
-    let state = 7;
-    const next = (n: number): number => {
-      state = (state * 1_103_515_245 + 12_345) % 2_147_483_648;
-      return state % n;
-    };
+    const random = seededRandom(7);
+    const next = (n: number): number => Math.floor(random() * n);
     for (let run = 0; run < 500; run++) {
       const text = Array.from({ length: 1 + next(12) }, () => pieces[next(pieces.length)]).join('');
       const cap = next(10);
