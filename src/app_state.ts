@@ -200,6 +200,11 @@ export class AppState extends ChangeNotifier {
     return this._activeJourney;
   }
 
+  /** The current time in epoch milliseconds, by the clock start-up gave: the one screens read. */
+  now(): number {
+    return this._now();
+  }
+
   /** The texts in the chosen language, made afresh: cheap, and never stale. */
   get strings(): S {
     return new S(this._settings.lang);

@@ -97,6 +97,11 @@ export class AlarmService {
     return this._fired;
   }
 
+  /** The notifications it rings with, and the answer to their permission request. */
+  get notifications(): AlarmNotifications {
+    return this._notifications;
+  }
+
   /** Replaces any armed alarm with this one and starts checking at once. */
   async arm(target: AlarmTarget): Promise<void> {
     await this.disarm();

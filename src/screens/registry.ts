@@ -6,5 +6,8 @@ export const screens = {
   help: () => import('./help'),
   home: () => import('./home'),
   offlineMaps: () => import('./offline_maps'),
+  routeResults: () => import('./route_results'),
+  runningNow: () => import('./running_now'),
+  stationBoard: () => import('./station_board'),
   trainMap: () => import('./train_map'),
 };

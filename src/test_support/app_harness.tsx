@@ -19,10 +19,20 @@ export interface TestApp {
   readonly platform: FakePlatform;
 }
 
+export interface TestAppOptions extends FakePlatformOptions {
+  /** The app's clock, in epoch milliseconds; the system clock unless given. */
+  readonly now?: () => number;
+}
+
 /** A started app over a fake device; the tiny two-station timetable unless another is given. */
-export async function startTestApp(options: FakePlatformOptions = {}): Promise<TestApp> {
+export async function startTestApp({ now, ...options }: TestAppOptions = {}): Promise<TestApp> {
   const platform = fakePlatform({ dataset: tinyDataset(), ...options });
-  const state = await buildAppState({ platform, config: buildConfigFrom({}), errors: new ErrorRecorder() });
+  const state = await buildAppState({
+    platform,
+    config: buildConfigFrom({}),
+    errors: new ErrorRecorder(),
+    ...(now === undefined ? {} : { now }),
+  });
   return { state, platform };
 }
 

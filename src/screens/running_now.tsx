@@ -1,0 +1,147 @@
+// Every train on its way now by the timetable, each with where its position comes from:
+// passengers sharing it live, or the timetable alone. Recomputed every 30 seconds while shown.
+import { Box, Card, Stack, Typography, useTheme } from '@mui/material';
+import { useEffect, useReducer, useState } from 'react';
+import { useAppState } from '../app_state';
+import { pick } from '../core/lang';
+import type { ScheduleStop, Train } from '../data/model';
+import type { RunningTrain } from '../live/running_now';
+import { statusChipLabel } from '../domain/timetable_rules';
+import type { LivePosition } from '../live/live_models';
+import { LoadFailed, LoadingSpinner, useLoad } from '../widgets/load_state';
+import { NoTrainsRunning } from '../widgets/no_trains_running';
+import { ScreenBar } from '../widgets/screen_bar';
+import { BRASS, BRASS_ON_DARK, STATUS_GREEN } from '../widgets/status_colors';
+import { TrainNumberBox } from '../widgets/train_tile';
+import { RunningNowList, sourceBadge, type BadgeTone } from './running_now_list';
+
+const RECOMPUTE_MS = 30_000;
+
+interface Timetable {
+  readonly trains: readonly Train[];
+  readonly stopsByTrainId: ReadonlyMap<string, readonly ScheduleStop[]>;
+}
+
+function SourceBadge({ position }: { readonly position: LivePosition | undefined }) {
+  const state = useAppState();
+  const badge = sourceBadge(position, state.now(), state.strings);
+  const colour = useToneColour(badge.tone);
+  return (
+    <Stack direction="row" spacing={0.75} sx={{ alignItems: 'center', minWidth: 0 }}>
+      <Box aria-hidden sx={{ width: 9, height: 9, borderRadius: '50%', bgcolor: colour, flexShrink: 0 }} />
+      <Typography variant="caption" noWrap sx={{ color: colour, fontWeight: 600 }}>
+        {badge.text}
+      </Typography>
+    </Stack>
+  );
+}
+
+function useToneColour(tone: BadgeTone): string {
+  const dark = useTheme().palette.mode === 'dark';
+  switch (tone) {
+    case 'green':
+      return STATUS_GREEN;
+    case 'brass':
+      return dark ? BRASS_ON_DARK : BRASS;
+    case 'grey':
+      return 'text.secondary';
+  }
+}
+
+function RunningRow({
+  entry,
+  position,
+}: {
+  readonly entry: RunningTrain;
+  readonly position: LivePosition | undefined;
+}) {
+  const state = useAppState();
+  const s = state.strings;
+  const { train, stops, estimate } = entry;
+  const first = stops[0]?.station.nameFor(s.lang) ?? '';
+  const last = stops.at(-1)?.station.nameFor(s.lang) ?? '';
+  return (
+    <Card data-testid="running-row">
+      <Stack direction="row" spacing={1.5} sx={{ alignItems: 'center', px: 1.5, py: 1.25 }}>
+        <TrainNumberBox number={train.trainNumber} />
+        <Box sx={{ flexGrow: 1, minWidth: 0 }}>
+          <Typography noWrap sx={{ fontWeight: 700 }}>
+            {train.nameFor(s.lang)}
+          </Typography>
+          <Typography variant="body2" noWrap sx={{ color: 'text.secondary' }}>
+            {`${first} → ${last}`}
+          </Typography>
+          <Typography variant="body2" noWrap>
+            {statusChipLabel(s, estimate, stops)}
+          </Typography>
+          <SourceBadge position={position} />
+        </Box>
+        <Typography variant="body2" sx={{ fontWeight: 700, flexShrink: 0 }}>
+          {`${Math.round(estimate.fraction * 100)}%`}
+        </Typography>
+      </Stack>
+    </Card>
+  );
+}
+
+function RunningTrains({ timetable }: { readonly timetable: Timetable }) {
+  const state = useAppState();
+  const lang = state.settings.lang;
+  const [, changed] = useReducer((n: number) => n + 1, 0);
+  const [list] = useState(() => new RunningNowList({ live: state.live, ...timetable, onChange: changed }));
+
+  useEffect(() => {
+    list.recompute(new Date(state.now()));
+    const timer = setInterval(() => {
+      list.recompute(new Date(state.now()));
+    }, RECOMPUTE_MS);
+    return () => {
+      clearInterval(timer);
+      list.stop();
+    };
+  }, [state, list]);
+
+  const trains = list.trains;
+  if (trains === undefined) return <LoadingSpinner />;
+  if (trains.length === 0) return <NoTrainsRunning />;
+  return (
+    <Stack spacing={1} sx={{ p: 1.5 }}>
+      <Typography sx={{ fontWeight: 700 }}>
+        {state.strings.runningNowSummary(trains.length, list.withPosition)}
+      </Typography>
+      <Typography variant="caption" sx={{ color: 'text.secondary' }}>
+        {pick(
+          lang,
+          'সবুজ LIVE মানে ওই ট্রেনের যাত্রীরা নিজেদের অবস্থান শেয়ার করছেন। পিতল রঙের চিহ্ন মানে অবস্থানটি প্রকাশিত সময়সূচি থেকে অনুমান করা — লাইভ নয়।',
+          'Green LIVE means passengers on that train are sharing their position. A brass marker means the position is estimated from the published timetable — not live.',
+        )}
+      </Typography>
+      {trains.map((entry) => (
+        <RunningRow key={entry.train.trainId} entry={entry} position={list.positionOf(entry.train.trainId)} />
+      ))}
+    </Stack>
+  );
+}
+
+export default function RunningNowScreen() {
+  const { repository, settings } = useAppState();
+  const loaded = useLoad<Timetable>(async () => {
+    const trains = await repository.allTrains();
+    const stopsByTrainId = await repository.stopsForTrains(trains.map((train) => train.trainId));
+    return { trains, stopsByTrainId };
+  });
+  return (
+    <>
+      <ScreenBar title={pick(settings.lang, 'এখন চলছে', 'Running now')} />
+      <Box component="main">
+        {loaded.status === 'loading' ? (
+          <LoadingSpinner />
+        ) : loaded.status === 'failed' ? (
+          <LoadFailed />
+        ) : (
+          <RunningTrains timetable={loaded.value} />
+        )}
+      </Box>
+    </>
+  );
+}
