@@ -1,26 +1,23 @@
-// What the network map shows, kept between renders: the trains running now, one live-position
-// subscription per running train, each train's last position and its route geometry. The list
-// is worked out again every 30 seconds; a train that stops running loses its subscription and
-// its position at that moment. The screen listens for changes and draws the markers.
-import { asyncScheduler, interval, type Observable, type SchedulerLike, type Subscription } from 'rxjs';
-import type { ScheduleStop, Train } from '../data/model';
+// What the network map shows, kept between renders: the trains running now with their live
+// positions (worked out again every 30 seconds, one subscription per running train) and each
+// train's route geometry. The screen listens for changes and draws the markers.
+import type { ScheduleStop } from '../data/model';
 import {
   buildRouteGeometry,
   estimatedPosition,
   type RouteGeometry,
   type RoutePosition,
 } from '../domain/route_geometry';
+import { RunningSource, runningSourceOf, type RunningTrain } from '../live/running_now';
 import {
-  computeRunningNow,
-  liveDisplayEquals,
-  RunningSource,
-  runningSourceOf,
-  type RunningTrain,
-} from '../live/running_now';
-import type { LivePosition } from '../live/live_models';
+  RUNNING_RECOMPUTE_MS,
+  RunningTrains,
+  type RunningSummary,
+  type RunningTrainsOptions,
+} from '../live/running_trains';
 import { fitCamera, type MapCamera } from './map_camera';
 
-export const NETWORK_RECOMPUTE_MS = 30_000;
+export const NETWORK_RECOMPUTE_MS = RUNNING_RECOMPUTE_MS;
 
 /** One train's marker: where it is drawn and where that position comes from. */
 export interface NetworkMarker {
@@ -29,142 +26,63 @@ export interface NetworkMarker {
   readonly point: RoutePosition;
 }
 
-export interface NetworkSummary {
-  readonly running: number;
-  /** Trains with any shared position, last seen ones included. */
-  readonly live: number;
-  readonly anyLastSeen: boolean;
-}
-
-export interface NetworkMapOptions {
-  readonly trains: readonly Train[];
-  readonly stopsByTrainId: ReadonlyMap<string, readonly ScheduleStop[]>;
-  readonly positionFor: (
-    stops: readonly ScheduleStop[],
-    train: Train,
-  ) => Observable<LivePosition | undefined>;
-  /** The clock and the timer; the system's unless given. */
-  readonly scheduler?: SchedulerLike;
-}
+export type NetworkSummary = RunningSummary;
+export type NetworkMapOptions = RunningTrainsOptions;
 
 export class NetworkMap {
-  private readonly _trains: readonly Train[];
-  private readonly _stops: ReadonlyMap<string, readonly ScheduleStop[]>;
-  private readonly _positionFor: NetworkMapOptions['positionFor'];
-  private readonly _scheduler: SchedulerLike;
-  private readonly _positions = new Map<string, LivePosition | undefined>();
-  private readonly _subscriptions = new Map<string, Subscription>();
+  private readonly _trains: RunningTrains;
   private readonly _geometries = new Map<string, RouteGeometry>();
-  private readonly _listeners = new Set<() => void>();
-  private _running: readonly RunningTrain[] = [];
-  private _timer: Subscription | undefined;
-  private _active = false;
-  private _revision = 0;
   private _markers: { readonly revision: number; readonly markers: readonly NetworkMarker[] } | undefined;
 
   constructor(options: NetworkMapOptions) {
-    this._trains = options.trains;
-    this._stops = options.stopsByTrainId;
-    this._positionFor = options.positionFor;
-    this._scheduler = options.scheduler ?? asyncScheduler;
+    this._trains = new RunningTrains(options);
   }
 
   /** Moves on with every change worth a redraw. */
   get revision(): number {
-    return this._revision;
+    return this._trains.revision;
   }
 
   get running(): readonly RunningTrain[] {
-    return this._running;
+    return this._trains.running;
   }
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
-  };
+  readonly subscribe = (listener: () => void): (() => void) => this._trains.subscribe(listener);
 
   /** Works the list out now and then every 30 seconds, until `stop`. */
   start(): void {
-    if (this._active) return;
-    this._active = true;
-    this.recompute();
-    this._timer = interval(NETWORK_RECOMPUTE_MS, this._scheduler).subscribe(() => {
-      this.recompute();
-    });
+    this._trains.start();
   }
 
   recompute(): void {
-    if (!this._active || this._trains.length === 0) return;
-    const running = computeRunningNow(new Date(this._scheduler.now()), this._stops, this._trains);
-    this._running = running;
-    this._syncSubscriptions(running);
-    this._changed();
+    this._trains.recompute();
   }
 
   /** The running trains' markers in list order, so a later one lies over an earlier one. */
   markers(): readonly NetworkMarker[] {
-    if (this._markers?.revision === this._revision) return this._markers.markers;
+    const revision = this._trains.revision;
+    if (this._markers?.revision === revision) return this._markers.markers;
     const markers: NetworkMarker[] = [];
-    for (const running of this._running) {
+    for (const running of this._trains.running) {
       const trainId = running.train.trainId;
-      const position = this._positions.get(trainId);
+      const position = this._trains.positionOf(trainId);
       const point =
         position === undefined
           ? estimatedPosition(this._geometryFor(trainId, running.stops), running.estimate)
           : { lat: position.lat, lng: position.lng };
       if (point !== undefined) markers.push({ running, source: runningSourceOf(position), point });
     }
-    this._markers = { revision: this._revision, markers };
+    this._markers = { revision, markers };
     return markers;
   }
 
   summary(): NetworkSummary {
-    let live = 0;
-    let anyLastSeen = false;
-    for (const running of this._running) {
-      const source = runningSourceOf(this._positions.get(running.train.trainId));
-      if (source !== RunningSource.estimated) live += 1;
-      if (source === RunningSource.lastSeen) anyLastSeen = true;
-    }
-    return { running: this._running.length, live, anyLastSeen };
+    return this._trains.summary();
   }
 
   /** Ends the timer and every live subscription; `start` takes up again from scratch. */
   stop(): void {
-    this._active = false;
-    this._timer?.unsubscribe();
-    this._timer = undefined;
-    for (const subscription of this._subscriptions.values()) subscription.unsubscribe();
-    this._subscriptions.clear();
-    this._positions.clear();
-  }
-
-  private _syncSubscriptions(running: readonly RunningTrain[]): void {
-    const ids = new Set(running.map((entry) => entry.train.trainId));
-    for (const [trainId, subscription] of this._subscriptions) {
-      if (ids.has(trainId)) continue;
-      subscription.unsubscribe();
-      this._subscriptions.delete(trainId);
-      this._positions.delete(trainId);
-    }
-    for (const { train, stops } of running) {
-      const trainId = train.trainId;
-      if (this._subscriptions.has(trainId)) continue;
-      // Set first: a stream may deliver its first value while subscribing.
-      this._subscriptions.set(
-        trainId,
-        this._positionFor(stops, train).subscribe((value) => {
-          this._onPosition(trainId, value);
-        }),
-      );
-    }
-  }
-
-  private _onPosition(trainId: string, value: LivePosition | undefined): void {
-    if (!this._subscriptions.has(trainId)) return;
-    const same = liveDisplayEquals(this._positions.get(trainId), value);
-    this._positions.set(trainId, value);
-    if (!same) this._changed();
+    this._trains.stop();
   }
 
   private _geometryFor(trainId: string, stops: readonly ScheduleStop[]): RouteGeometry {
@@ -174,11 +92,6 @@ export class NetworkMap {
       this._geometries.set(trainId, geometry);
     }
     return geometry;
-  }
-
-  private _changed(): void {
-    this._revision += 1;
-    for (const listener of [...this._listeners]) listener();
   }
 }
 

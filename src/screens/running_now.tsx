@@ -1,11 +1,12 @@
 // Every train on its way now by the timetable, each with where its position comes from:
 // passengers sharing it live, or the timetable alone. Recomputed every 30 seconds while shown.
 import { Box, Card, Stack, Typography, useTheme } from '@mui/material';
-import { useEffect, useReducer, useState } from 'react';
+import { useLayoutEffect, useState, useSyncExternalStore } from 'react';
 import { useAppState } from '../app_state';
 import { pick } from '../core/lang';
 import type { ScheduleStop, Train } from '../data/model';
 import type { RunningTrain } from '../live/running_now';
+import { RunningTrains } from '../live/running_trains';
 import { statusChipLabel } from '../domain/timetable_rules';
 import type { LivePosition } from '../live/live_models';
 import { LoadFailed, LoadingSpinner, useLoad } from '../widgets/load_state';
@@ -13,9 +14,7 @@ import { NoTrainsRunning } from '../widgets/no_trains_running';
 import { ScreenBar } from '../widgets/screen_bar';
 import { BRASS, BRASS_ON_DARK, STATUS_GREEN } from '../widgets/status_colors';
 import { TrainNumberBox } from '../widgets/train_tile';
-import { RunningNowList, sourceBadge, type BadgeTone } from './running_now_list';
-
-const RECOMPUTE_MS = 30_000;
+import { sourceBadge, type BadgeTone } from './running_now_badge';
 
 interface Timetable {
   readonly trains: readonly Train[];
@@ -84,30 +83,31 @@ function RunningRow({
   );
 }
 
-function RunningTrains({ timetable }: { readonly timetable: Timetable }) {
+function RunningTrainsList({ timetable }: { readonly timetable: Timetable }) {
   const state = useAppState();
   const lang = state.settings.lang;
-  const [, changed] = useReducer((n: number) => n + 1, 0);
-  const [list] = useState(() => new RunningNowList({ live: state.live, ...timetable, onChange: changed }));
-
-  useEffect(() => {
-    list.recompute(new Date(state.now()));
-    const timer = setInterval(() => {
-      list.recompute(new Date(state.now()));
-    }, RECOMPUTE_MS);
+  const [running] = useState(
+    () =>
+      new RunningTrains({
+        ...timetable,
+        positionFor: (stops, train) => state.live.positionFor(stops, train),
+      }),
+  );
+  useSyncExternalStore(running.subscribe, () => running.revision);
+  // Before the first paint, so the list never flashes its empty state.
+  useLayoutEffect(() => {
+    running.start();
     return () => {
-      clearInterval(timer);
-      list.stop();
+      running.stop();
     };
-  }, [state, list]);
+  }, [running]);
 
-  const trains = list.trains;
-  if (trains === undefined) return <LoadingSpinner />;
+  const trains = running.sorted();
   if (trains.length === 0) return <NoTrainsRunning />;
   return (
     <Stack spacing={1} sx={{ p: 1.5 }}>
       <Typography sx={{ fontWeight: 700 }}>
-        {state.strings.runningNowSummary(trains.length, list.withPosition)}
+        {state.strings.runningNowSummary(trains.length, running.summary().live)}
       </Typography>
       <Typography variant="caption" sx={{ color: 'text.secondary' }}>
         {pick(
@@ -117,7 +117,11 @@ function RunningTrains({ timetable }: { readonly timetable: Timetable }) {
         )}
       </Typography>
       {trains.map((entry) => (
-        <RunningRow key={entry.train.trainId} entry={entry} position={list.positionOf(entry.train.trainId)} />
+        <RunningRow
+          key={entry.train.trainId}
+          entry={entry}
+          position={running.positionOf(entry.train.trainId)}
+        />
       ))}
     </Stack>
   );
@@ -139,7 +143,7 @@ export default function RunningNowScreen() {
         ) : loaded.status === 'failed' ? (
           <LoadFailed />
         ) : (
-          <RunningTrains timetable={loaded.value} />
+          <RunningTrainsList timetable={loaded.value} />
         )}
       </Box>
     </>
