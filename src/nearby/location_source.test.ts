@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { GeoPoint } from '../live/geo';
-import type { DevicePosition } from '../platform/location';
+import { LocationError, type DevicePosition } from '../platform/location';
 import { FakeLocation, type LocationScript } from '../platform/location_fake';
 import { GeolocatorLocationSource, LocationFailed, LocationFound } from './location_source';
 
@@ -64,6 +64,12 @@ describe('GeolocatorLocationSource', () => {
   ])('finds the position once the permission is given: %o', async (script) => {
     const outcome = await new GeolocatorLocationSource(new FakeLocation(script)).locate();
     expect(outcome).toEqual(new LocationFound(new GeoPoint(23.73, 90.42)));
+  });
+
+  it('gives denied when the refusal comes only with the position, as in a browser', async () => {
+    const device = new FakeLocation({ permission: 'denied', requestAnswer: 'granted' });
+    vi.spyOn(device, 'currentPosition').mockRejectedValue(new LocationError('denied'));
+    await expect(new GeolocatorLocationSource(device).locate()).resolves.toBe(LocationFailed.denied);
   });
 
   it('gives up with error when no fix comes within 15 seconds', async () => {

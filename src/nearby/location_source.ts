@@ -1,7 +1,7 @@
 // Where the user is, for the nearby screen: one position, or the reason there is none. The
 // screen is handed a source, so that it can be shown any outcome.
 import { GeoPoint } from '../live/geo';
-import type { LocationService } from '../platform/location';
+import { LocationError, type LocationService } from '../platform/location';
 import { withinTime } from '../platform/within_time';
 
 const LOCATE_LIMIT_MS = 15_000;
@@ -55,9 +55,20 @@ export class GeolocatorLocationSource implements LocationSource {
       // A permission refused for good is not asked again: the platform would not show the prompt.
       if (permission === 'denied') permission = await this._location.requestPermission();
       if (permission !== 'granted') return LocationFailed.denied;
-      const position = await withinTime(this._location.currentPosition(), LOCATE_LIMIT_MS);
-      if (position === undefined) return LocationFailed.error;
-      return new LocationFound(new GeoPoint(position.lat, position.lng));
+      // A browser may only tell of a refusal when the position itself is asked for.
+      const answer = await withinTime(
+        this._location
+          .currentPosition()
+          .catch((error: unknown) =>
+            error instanceof LocationError && error.reason === 'denied'
+              ? LocationFailed.denied
+              : LocationFailed.error,
+          ),
+        LOCATE_LIMIT_MS,
+      );
+      if (answer === undefined) return LocationFailed.error;
+      if (answer instanceof LocationFailed) return answer;
+      return new LocationFound(new GeoPoint(answer.lat, answer.lng));
     } catch {
       return LocationFailed.error;
     }
