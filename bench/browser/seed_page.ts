@@ -18,10 +18,7 @@ async function runSecondTab(): Promise<{ timings: Timing[]; persistent: boolean 
   const started = performance.now();
   const db = await new RailDatabase(webRailDatabaseDeps()).database();
   const ms = performance.now() - started;
-  return {
-    timings: [{ label: 'second tab: open in memory', medianMs: ms, worstMs: ms }],
-    persistent: db.persistent,
-  };
+  return { timings: [{ label: 'second tab', medianMs: ms, worstMs: ms }], persistent: db.persistent };
 }
 
 async function run(): Promise<{ timings: Timing[]; persistent: boolean }> {

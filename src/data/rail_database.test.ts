@@ -168,6 +168,40 @@ describe('opening and seeding', () => {
     );
   });
 
+  // A second tab's store opens empty in memory: its seeding need not wait for the engine.
+  it.each([
+    { keepsFiles: false, loadedDuringOpen: true },
+    { keepsFiles: true, loadedDuringOpen: false },
+    { keepsFiles: undefined, loadedDuringOpen: false },
+  ])(
+    'loads the built-in dataset during the open only when the store will open empty ($keepsFiles)',
+    async ({ keepsFiles, loadedDuringOpen }) => {
+      const deps = testDatabaseDeps(tinyDataset());
+      let loads = 0;
+      let loadsWhenOpened = -1;
+      const opener: SqliteOpener = {
+        open: async (name, options) => {
+          await new Promise((resolve) => setTimeout(resolve, 20));
+          loadsWhenOpened = loads;
+          return deps.sqlite.open(name, options);
+        },
+        ...(keepsFiles === undefined ? {} : { keepsFiles: () => Promise.resolve(keepsFiles) }),
+      };
+      const store = new RailDatabase({
+        ...deps,
+        sqlite: opener,
+        assets: {
+          loadText: (path) => {
+            loads++;
+            return deps.assets.loadText(path);
+          },
+        },
+      });
+      expect(await countTables(await store.database())).toEqual({ schedule: 2, stations: 2, trains: 1 });
+      expect([loadsWhenOpened, loads]).toEqual([loadedDuringOpen ? 1 : 0, 1]);
+    },
+  );
+
   it('retries the whole open after a failure', async () => {
     let calls = 0;
     const store = new RailDatabase({

@@ -222,6 +222,7 @@ export class RailDatabase {
   }
 
   private async _open(): Promise<SqlDatabase> {
+    const builtIn = this._builtInIfOpeningEmpty();
     const db = await this._deps.sqlite.open(DATABASE_FILE, {
       version: SCHEMA_VERSION,
       onCreate: (tx) => createSchema(tx),
@@ -232,7 +233,7 @@ export class RailDatabase {
       },
     });
     try {
-      await this._seedIfEmpty(db);
+      await this._seedIfEmpty(db, builtIn);
       return db;
     } catch (error) {
       await db.close().catch(() => undefined);
@@ -240,10 +241,26 @@ export class RailDatabase {
     }
   }
 
-  private async _seedIfEmpty(db: SqlDatabase): Promise<void> {
-    if (hasAllTables(await countTables(db))) return;
+  /**
+   * The built-in dataset, loading and decoding from now on when the store is sure to open
+   * empty (a second tab's copy in memory), alongside the engine's start; none otherwise.
+   */
+  private _builtInIfOpeningEmpty(): Promise<JsonObject | undefined> {
+    const kept = this._deps.sqlite.keepsFiles?.().catch(() => true) ?? Promise.resolve(true);
+    const builtIn = kept.then((keeps) => (keeps ? undefined : this._loadBuiltIn()));
+    // Its failure counts only where the dataset is needed.
+    builtIn.catch(() => undefined);
+    return builtIn;
+  }
+
+  private async _loadBuiltIn(): Promise<JsonObject> {
     const text = await this._deps.assets.loadText(BUILT_IN_DATASET_ASSET);
-    const data = await this._deps.decoder.decodeDataset(text);
+    return this._deps.decoder.decodeDataset(text);
+  }
+
+  private async _seedIfEmpty(db: SqlDatabase, builtIn: Promise<JsonObject | undefined>): Promise<void> {
+    if (hasAllTables(await countTables(db))) return;
+    const data = (await builtIn) ?? (await this._loadBuiltIn());
     await this.seedFromDataset(db, data);
     if (!hasAllTables(await countTables(db))) {
       throw new StateError('Varnolt dataset failed to seed completely');

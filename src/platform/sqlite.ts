@@ -49,6 +49,12 @@ export interface SqliteOpener {
    * version is `options.version`.
    */
   open(name: string, options: SqlOpenOptions): Promise<SqlDatabase>;
+  /**
+   * Whether a database opened now would be kept on the device. False when another tab keeps
+   * the device's files and a database opens empty, in memory: a caller that fills it can start
+   * on that work at once. Absent where every database is kept.
+   */
+  keepsFiles?(): Promise<boolean>;
 }
 
 /**

@@ -2,6 +2,9 @@
 // name or argument fails the type check on both sides.
 import type { SqlRow, SqlStatement, SqlValue } from './sqlite';
 
+/** The Web Lock held by the worker that holds the device's storage pool, for as long as it does. */
+export const POOL_LOCK = 'varnolt.sqlite.pool';
+
 export interface OpenedFile {
   readonly handle: number;
   readonly maxParameters: number;

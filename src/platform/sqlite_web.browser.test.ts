@@ -38,10 +38,11 @@ describe('the browser database worker', () => {
     await second.dispose();
   });
 
-  it('gives a second tab an in-memory database while the pool is taken', async () => {
+  it('gives a second tab an in-memory database while the pool is taken, and says so first', async () => {
     const owner = webSqliteOpener();
     const held = await owner.open(`owner-${crypto.randomUUID()}.db`, schema);
     const other = webSqliteOpener();
+    expect([await owner.keepsFiles(), await other.keepsFiles()]).toEqual([true, false]);
     const db = await other.open('varnolt_bd.db', schema);
     expect(db.persistent).toBe(false);
     await db.execute('INSERT INTO notes (body) VALUES (?)', ['x']);

@@ -1,8 +1,15 @@
 // The page's side of the database worker: every call becomes one typed request.
 import { versionedDatabase, type SqlConnection, type SqliteOpener } from './sqlite';
-import type { DbReplyMessage, DbRequestMessage, DbRequestName, DbWorkerRequests } from './sqlite_protocol';
+import {
+  POOL_LOCK,
+  type DbReplyMessage,
+  type DbRequestMessage,
+  type DbRequestName,
+  type DbWorkerRequests,
+} from './sqlite_protocol';
 
 export interface WebSqliteOpener extends SqliteOpener {
+  keepsFiles(): Promise<boolean>;
   /** Closes every database of this opener and stops its worker. */
   dispose(): Promise<void>;
 }
@@ -14,6 +21,8 @@ function startWorker(): Worker {
 export function webSqliteOpener(createWorker: () => Worker = startWorker): WebSqliteOpener {
   let worker: Worker | undefined;
   let nextId = 1;
+  // Set once this opener's worker has opened a file on the pool: the lock is then its own.
+  let holdsPool = false;
   const pending = new Map<number, { resolve: (value: unknown) => void; reject: (error: Error) => void }>();
 
   const ensureWorker = (): Worker => {
@@ -52,6 +61,7 @@ export function webSqliteOpener(createWorker: () => Worker = startWorker): WebSq
   return {
     async open(name, options) {
       const opened = await send('open', name);
+      holdsPool ||= opened.persistent;
       const { handle } = opened;
       const connection: SqlConnection = {
         maxParameters: opened.maxParameters,
@@ -69,11 +79,19 @@ export function webSqliteOpener(createWorker: () => Worker = startWorker): WebSq
       };
       return versionedDatabase(connection, options);
     },
+    // Another tab's worker holding the pool's lock keeps the files; the Locks API answers at
+    // once, before this tab's engine has even loaded.
+    async keepsFiles() {
+      if (holdsPool || !('locks' in navigator)) return true;
+      const { held = [] } = await navigator.locks.query();
+      return !held.some((lock) => lock.name === POOL_LOCK);
+    },
     async dispose() {
       if (worker === undefined) return;
       await send('shutdown');
       worker.terminate();
       worker = undefined;
+      holdsPool = false;
     },
   };
 }

@@ -5,7 +5,13 @@
 import type { Database, SAHPoolUtil, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { SqlConnection } from './sqlite';
 import { engineConnection, loadSqliteEngine, variableLimit } from './sqlite_engine';
-import type { DbReplyMessage, DbRequestMessage, DbWorkerRequests, OpenedFile } from './sqlite_protocol';
+import {
+  POOL_LOCK,
+  type DbReplyMessage,
+  type DbRequestMessage,
+  type DbWorkerRequests,
+  type OpenedFile,
+} from './sqlite_protocol';
 
 type Handlers = {
   [K in keyof DbWorkerRequests]: (
@@ -24,8 +30,6 @@ function sleep(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
-/** Held by the worker that holds the pool, for as long as it does. */
-const POOL_LOCK = 'varnolt.sqlite.pool';
 let releasePoolLock: (() => void) | undefined;
 
 /**
