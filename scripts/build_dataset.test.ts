@@ -2,7 +2,14 @@ import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { decodeJsonObject } from '../src/core/json';
 import { validateDataset } from '../src/data/dataset';
-import { OUTPUT_PATH, buildDataset, buildFrom, formatDataset, type DatasetSources } from './build_dataset';
+import {
+  OUTPUT_PATH,
+  buildDataset,
+  buildFrom,
+  formatDataset,
+  type DatasetSources,
+  type FareRow,
+} from './build_dataset';
 
 describe('committed dataset', () => {
   const built = buildDataset();
@@ -20,7 +27,7 @@ describe('committed dataset', () => {
   it('has the trains and stations other features refer to', () => {
     const numbers = new Set(built.trains.map((train) => train.train_number));
     const wanted = [
-      701, 702, 721, 722, 787, 788, 807, 808, 813, 814, 815, 816, 821, 822, 823, 824, 825, 826, 827, 828,
+      701, 702, 721, 722, 787, 788, 799, 800, 813, 814, 815, 816, 821, 822, 823, 824, 825, 826, 827, 828,
     ];
     expect(wanted.filter((n) => !numbers.has(String(n)))).toEqual([]);
 
@@ -39,6 +46,34 @@ describe('committed dataset', () => {
       ].map((name) => byName.get(name)),
     ).toEqual(['ঢাকা', 'চট্টগ্রাম', 'রাজশাহী', 'খুলনা', 'সিলেট', 'কক্সবাজার', 'রংপুর', 'ময়মনসিংহ', 'কুমিল্লা']);
   });
+
+  it('keeps the published facts the earlier compilation had wrong', () => {
+    const ends = (number: string) => {
+      const stops = built.schedule.filter((row) => row.train_id === `TR_${number}`);
+      return `${stops[0]?.station_code ?? ''}-${stops.at(-1)?.station_code ?? ''}`;
+    };
+    const nameOf = (number: string) => built.trains.find((t) => t.train_number === number)?.name_en;
+    // The Cox's Bazar Express that leaves Dhaka is 814; 827 is the Ruposhi Bangla from Benapole.
+    expect([ends('814'), ends('813'), ends('827'), nameOf('827')]).toEqual([
+      'DHK-CXB',
+      'CXB-DHK',
+      'BPL-DHK',
+      'Ruposhi Bangla Express',
+    ]);
+    // Dhaka-Chattogram: 320 km of track, the 2024 fares of a stopping train.
+    const fare = (seatClass: string) =>
+      built.fares.find(
+        (f) =>
+          f.train_id === 'TR_704' &&
+          f.from_station_code === 'DHK' &&
+          f.to_station_code === 'CTG' &&
+          f.seat_class === seatClass,
+      )?.fare_bdt;
+    const toCtg = built.schedule.find((row) => row.train_id === 'TR_704' && row.station_code === 'CTG');
+    expect([toCtg?.distance_km, fare('S-Chair'), fare('Snigdha'), fare('AC-S')]).toEqual([
+      320, 405, 777, 932,
+    ]);
+  });
 });
 
 // Three stations about 55 km apart in an L, on two lines that meet at BBB.
@@ -54,18 +89,35 @@ line East
 BBB 0
 CCC 55
 `;
-const TRAINS = `train 1 | Test Express | টেস্ট এক্সপ্রেস | Intercity | Friday | S-Chair, AC-S
+const SOURCE = '# source: https://example.org/notice (test edition): the whole train\n';
+const TRAINS = `${SOURCE}train 1 | Test Express | টেস্ট এক্সপ্রেস | Intercity | Friday | S-Chair, AC-S
 AAA - 08:00
 BBB 09:00 09:05
 CCC 10:05 -
 `;
-const FARE_RATES = `class\ttaka_per_km\tminimum_taka\tvat_percent
-S-Chair\t1\t80\t0
-AC-S\t2\t100\t15
+const FARE_RATES = `class\ttaka_per_km\tvat_percent
+S-Chair\t1\t0
+AC-S\t2\t15
+Shovan\t-\t0
+premium\tIntercity non-stop\t10
 `;
+const BRIDGE = 'from\tto\textra_km\tbridge\nBBB\tCCC\t20\tTest bridge\n';
 
 function sources(overrides: Partial<DatasetSources> = {}): DatasetSources {
-  return { stations: STATIONS, lines: LINES, trains: TRAINS, fareRates: FARE_RATES, ...overrides };
+  return {
+    stations: STATIONS,
+    lines: LINES,
+    pontage: '',
+    trains: TRAINS,
+    fareRates: FARE_RATES,
+    ...overrides,
+  };
+}
+
+function fareList(dataset: { fares: readonly FareRow[] }): string[] {
+  return dataset.fares.map(
+    (f) => `${f.from_station_code}-${f.to_station_code} ${f.seat_class} ${f.fare_bdt}`,
+  );
 }
 
 describe('buildFrom', () => {
@@ -98,11 +150,37 @@ describe('buildFrom', () => {
         distance_km: 115,
       },
     ]);
-    // Origin to every stop, plus the major pair AAA-CCC (already the origin's); the 60 km S-Chair
-    // fare is lifted to its minimum, AC-S carries VAT.
-    expect(
-      dataset.fares.map((f) => `${f.from_station_code}-${f.to_station_code} ${f.seat_class} ${f.fare_bdt}`),
-    ).toEqual(['AAA-BBB S-Chair 80', 'AAA-BBB AC-S 138', 'AAA-CCC S-Chair 115', 'AAA-CCC AC-S 265']);
+    // Origin to every stop, plus the major pair AAA-CCC (already the origin's); AC-S carries VAT on
+    // its rounded base fare, and half a taka rounds up (230 * 1.15 = 264.5).
+    expect(fareList(dataset)).toEqual([
+      'AAA-BBB S-Chair 60',
+      'AAA-BBB AC-S 138',
+      'AAA-CCC S-Chair 115',
+      'AAA-CCC AC-S 265',
+    ]);
+  });
+
+  it.each([
+    [
+      "a bridge's pontage, only on the journeys that cross it",
+      { pontage: BRIDGE },
+      ['AAA-BBB S-Chair 60', 'AAA-BBB AC-S 138', 'AAA-CCC S-Chair 135', 'AAA-CCC AC-S 311'],
+    ],
+    [
+      'the premium of a non-stop train, before the VAT',
+      { trains: TRAINS.replace('| Intercity |', '| Intercity non-stop |') },
+      ['AAA-BBB S-Chair 66', 'AAA-BBB AC-S 152', 'AAA-CCC S-Chair 127', 'AAA-CCC AC-S 291'],
+    ],
+    [
+      'no fare for a class sold without a published rate',
+      { trains: TRAINS.replace('S-Chair, AC-S', 'Shovan, S-Chair') },
+      ['AAA-BBB S-Chair 60', 'AAA-CCC S-Chair 115'],
+    ],
+  ])('prices %s', (_name, overrides: Partial<DatasetSources>, fares) => {
+    const dataset = buildFrom(sources(overrides));
+    expect(fareList(dataset)).toEqual(fares);
+    // Pontage and premiums change fares only: the distances shown stay track km.
+    expect(dataset.schedule.map((row) => row.distance_km)).toEqual([0, 60, 115]);
   });
 
   it('accepts a run past midnight', () => {
@@ -169,8 +247,28 @@ describe('buildFrom', () => {
     ],
     [
       'a single-stop train',
-      { trains: 'train 1 | Test | টেস্ট | Intercity | None | S-Chair\nAAA - -\n' },
+      { trains: `${SOURCE}train 1 | Test | টেস্ট | Intercity | None | S-Chair\nAAA - -\n` },
       /train 1 .*at least two stops/,
+    ],
+    [
+      'a train without a source comment',
+      { trains: TRAINS.replace(SOURCE, '') },
+      /trains.txt:1: train 1: no source comment/,
+    ],
+    [
+      'a source comment that names no web address',
+      { trains: TRAINS.replace('https://example.org/notice', 'the notice board') },
+      /trains.txt:2: train 1: no source comment/,
+    ],
+    [
+      'a source comment parted from its train by a blank line',
+      { trains: TRAINS.replace(SOURCE, `${SOURCE}\n`) },
+      /trains.txt:3: train 1: no source comment/,
+    ],
+    [
+      'pontage between stations that are not neighbours on a line',
+      { pontage: BRIDGE.replace('BBB\tCCC', 'AAA\tCCC') },
+      /pontage.tsv:2: pontage AAA-CCC: the two stations are not neighbours/,
     ],
     ['a train listed twice', { trains: TRAINS + TRAINS }, /train 1 .*listed twice/],
     [

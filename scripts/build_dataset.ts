@@ -94,6 +94,7 @@ export interface BuiltDataset {
 export interface DatasetSources {
   stations: string;
   lines: string;
+  pontage: string;
   trains: string;
   fareRates: string;
 }
@@ -101,6 +102,7 @@ export interface DatasetSources {
 const SOURCE_FILES: Record<keyof DatasetSources, string> = {
   stations: 'stations.tsv',
   lines: 'lines.txt',
+  pontage: 'pontage.tsv',
   trains: 'trains.txt',
   fareRates: 'fare_rates.tsv',
 };
@@ -113,6 +115,7 @@ function readSources(root: string = REPO_ROOT): DatasetSources {
   return {
     stations: read(SOURCE_FILES.stations),
     lines: read(SOURCE_FILES.lines),
+    pontage: read(SOURCE_FILES.pontage),
     trains: read(SOURCE_FILES.trains),
     fareRates: read(SOURCE_FILES.fareRates),
   };
@@ -208,15 +211,23 @@ function parseStations(text: string): Map<string, Station> {
   return stations;
 }
 
-/** Undirected track graph: station code to its neighbours with the km between them. */
-type Network = Map<string, Map<string, number>>;
+/** One stretch of track between neighbouring stations of a line. */
+interface Link {
+  /** Length along the track. */
+  readonly km: number;
+  /** Distance added for fares on top of `km` (a bridge's pontage). */
+  readonly extraKm: number;
+}
+
+/** Undirected track graph: station code to its neighbours and the link to each. */
+type Network = Map<string, Map<string, Link>>;
 
 function parseLines(text: string, stations: ReadonlyMap<string, Station>): Network {
   const network: Network = new Map();
   const link = (a: string, b: string, km: number) => {
-    const edges = network.get(a) ?? new Map<string, number>();
+    const edges = network.get(a) ?? new Map<string, Link>();
     network.set(a, edges);
-    edges.set(b, Math.min(edges.get(b) ?? Infinity, km));
+    if (km < (edges.get(b)?.km ?? Infinity)) edges.set(b, { km, extraKm: 0 });
   };
   let lineName: string | null = null;
   let previous: { code: string; km: number } | null = null;
@@ -257,65 +268,121 @@ function parseLines(text: string, stations: ReadonlyMap<string, Station>): Netwo
   return network;
 }
 
-/** Shortest distance along the track (Dijkstra; the network is small enough for a linear scan). */
-function trackDistance(network: Network, from: string, to: string): number | null {
-  const best = new Map<string, number>([[from, 0]]);
+/**
+ * Adds each bridge's pontage to the link it lies on. A bridge names two neighbouring stations of
+ * a line, so the fare distance only grows for trains that actually cross it.
+ */
+function applyPontage(text: string, network: Network): void {
+  const seen = new Set<string>();
+  for (const line of contentLines(text)) {
+    const [from = '', to = '', extra, ...name] = line.text.split('\t').map((cell) => cell.trim());
+    if (from === 'from') continue;
+    try {
+      const extraKm = parseNumber(extra, `pontage ${from}-${to}`);
+      if (extraKm <= 0) throw new Error(`pontage ${from}-${to} must add a positive distance`);
+      if (name.join('').trim() === '') throw new Error(`pontage ${from}-${to} names no bridge`);
+      const key = [from, to].sort().join('-');
+      if (seen.has(key)) throw new Error(`pontage ${from}-${to} listed twice`);
+      seen.add(key);
+      const forward = network.get(from)?.get(to);
+      const backward = network.get(to)?.get(from);
+      if (forward === undefined || backward === undefined) {
+        throw new Error(`pontage ${from}-${to}: the two stations are not neighbours on any line`);
+      }
+      network.get(from)?.set(to, { ...forward, extraKm });
+      network.get(to)?.set(from, { ...backward, extraKm });
+    } catch (error) {
+      throw sourceError('pontage', line, messageOf(error));
+    }
+  }
+}
+
+interface TrackLeg {
+  /** Shortest distance along the track. */
+  readonly km: number;
+  /** The same way's distance for fares: track plus the pontage of the bridges on it. */
+  readonly chargeableKm: number;
+}
+
+/** Shortest way along the track (Dijkstra; the network is small enough for a linear scan). */
+function trackDistance(network: Network, from: string, to: string): TrackLeg | null {
+  const best = new Map<string, TrackLeg>([[from, { km: 0, chargeableKm: 0 }]]);
   const settled = new Set<string>();
   for (;;) {
     let current: string | null = null;
-    let currentKm = Infinity;
-    for (const [code, km] of best) {
-      if (!settled.has(code) && km < currentKm) {
+    let currentLeg: TrackLeg | null = null;
+    for (const [code, leg] of best) {
+      if (!settled.has(code) && leg.km < (currentLeg?.km ?? Infinity)) {
         current = code;
-        currentKm = km;
+        currentLeg = leg;
       }
     }
-    if (current === null) return null;
-    if (current === to) return currentKm;
+    if (current === null || currentLeg === null) return null;
+    if (current === to) return currentLeg;
     settled.add(current);
-    for (const [next, km] of network.get(current) ?? []) {
-      if (currentKm + km < (best.get(next) ?? Infinity)) best.set(next, currentKm + km);
+    for (const [next, link] of network.get(current) ?? []) {
+      const km = currentLeg.km + link.km;
+      if (km < (best.get(next)?.km ?? Infinity)) {
+        best.set(next, { km, chargeableKm: currentLeg.chargeableKm + link.km + link.extraKm });
+      }
     }
   }
 }
 
 interface FareRule {
-  readonly perKm: number;
-  readonly minimum: number;
+  /** Taka per chargeable km, or undefined for a class that is sold but has no published rate. */
+  readonly perKm: number | undefined;
   readonly vatPercent: number;
+}
+
+interface FareChart {
+  readonly rules: ReadonlyMap<SeatClass, FareRule>;
+  /** Per cent added to the base fare of every train of this type. */
+  readonly premiums: ReadonlyMap<string, number>;
 }
 
 function isSeatClass(value: string): value is SeatClass {
   return (SEAT_CLASSES as readonly string[]).includes(value);
 }
 
-function parseFareRates(text: string): Map<SeatClass, FareRule> {
+function parseFareRates(text: string): FareChart {
   const rules = new Map<SeatClass, FareRule>();
+  const premiums = new Map<string, number>();
   for (const line of contentLines(text)) {
-    const [name = '', perKm, minimum, vat] = line.text.split('\t').map((cell) => cell.trim());
+    const [name = '', first, second] = line.text.split('\t').map((cell) => cell.trim());
     if (name === 'class') continue;
     try {
+      if (name === 'premium') {
+        const type = cleanText(first ?? '', 40, 'premium train type');
+        if (premiums.has(type)) throw new Error(`premium for ${type} listed twice`);
+        const percent = parseNumber(second, `premium for ${type}`);
+        if (percent <= 0) throw new Error(`premium for ${type} must be positive`);
+        premiums.set(type, percent);
+        continue;
+      }
       if (!isSeatClass(name)) throw new Error(`unknown seat class "${name}"`);
       if (rules.has(name)) throw new Error(`seat class ${name} listed twice`);
-      const rule = {
-        perKm: parseNumber(perKm, `${name} taka per km`),
-        minimum: parseNumber(minimum, `${name} minimum fare`),
-        vatPercent: parseNumber(vat, `${name} VAT`),
-      };
-      if (rule.perKm <= 0 || rule.minimum < 0 || rule.vatPercent < 0)
+      const perKm = first === '-' ? undefined : parseNumber(first, `${name} taka per km`);
+      const vatPercent = parseNumber(second, `${name} VAT`);
+      if ((perKm !== undefined && perKm <= 0) || vatPercent < 0)
         throw new Error(`${name} has a negative rate`);
-      rules.set(name, rule);
+      rules.set(name, { perKm, vatPercent });
     } catch (error) {
       throw sourceError('fareRates', line, messageOf(error));
     }
   }
-  return rules;
+  return { rules, premiums };
 }
 
-function fareFor(rule: FareRule, km: number): number {
-  const withVat = (Math.max(km * rule.perKm, rule.minimum) * (100 + rule.vatPercent)) / 100;
-  // Cut binary noise first so that an exact half taka (264.5) rounds up rather than down.
-  return Math.round(Number(withVat.toFixed(6)));
+/** Rounds to the nearest taka, an exact half upwards, after cutting binary noise. */
+function roundTaka(value: number): number {
+  return Math.round(Number(value.toFixed(6)));
+}
+
+/** The base fare is rounded first and the VAT is charged on it, as the published chart does. */
+function fareFor(perKm: number, vatPercent: number, premiumPercent: number, km: number): number {
+  const base = roundTaka((km * perKm * (100 + premiumPercent)) / 100);
+  return roundTaka((base * (100 + vatPercent)) / 100);
 }
 
 interface StopSource {
@@ -336,8 +403,25 @@ interface TrainSource {
   readonly stops: StopSource[];
 }
 
+const SOURCE_COMMENT = /^#\s*source:\s*\S/;
+const WEB_ADDRESS = /\bhttps?:\/\/\S+/;
+
+/**
+ * Whether the comment lines directly above line `index` (no blank line between) include a
+ * "# source:" line that names a web address.
+ */
+function hasSourceComment(rawLines: readonly string[], index: number): boolean {
+  for (let i = index - 1; i >= 0; i--) {
+    const text = rawLines[i]?.trim() ?? '';
+    if (!text.startsWith('#')) return false;
+    if (SOURCE_COMMENT.test(text) && WEB_ADDRESS.test(text)) return true;
+  }
+  return false;
+}
+
 function parseTrains(text: string): TrainSource[] {
   const trains: TrainSource[] = [];
+  const rawLines = text.split(/\r?\n/);
   let current: TrainSource | null = null;
   for (const line of contentLines(text)) {
     const trimmed = line.text.trim();
@@ -355,6 +439,11 @@ function parseTrains(text: string): TrainSource[] {
         const [number = '', nameEn = '', nameBn = '', type = '', offDay = '', classList = ''] = fields;
         if (!TRAIN_NUMBER.test(number)) throw new Error(`bad train number "${number}"`);
         const what = `train ${number}`;
+        if (!hasSourceComment(rawLines, line.no - 1)) {
+          throw new Error(
+            `${what}: no source comment ("# source: <web address> ..." directly above its header)`,
+          );
+        }
         if (!OFF_DAYS.includes(offDay))
           throw new Error(`${what}: off day "${offDay}" is not a weekday or None`);
         const classes: SeatClass[] = [];
@@ -420,14 +509,15 @@ function messageOf(error: unknown): string {
 export function buildFrom(sources: DatasetSources): BuiltDataset {
   const stations = parseStations(sources.stations);
   const network = parseLines(sources.lines, stations);
-  const fareRules = parseFareRates(sources.fareRates);
+  applyPontage(sources.pontage, network);
+  const fareChart = parseFareRates(sources.fareRates);
   const trainSources = parseTrains(sources.trains);
 
   const trains: TrainRow[] = [];
   const schedule: ScheduleRow[] = [];
   const fares: FareRow[] = [];
   const seenIds = new Set<string>();
-  const distanceCache = new Map<string, number | null>();
+  const legCache = new Map<string, TrackLeg | null>();
 
   for (const train of trainSources) {
     const trainId = `TR_${train.number}`;
@@ -440,6 +530,10 @@ export function buildFrom(sources: DatasetSources): BuiltDataset {
     if (train.stops.length < 2) fail(null, 'a train needs at least two stops');
     if (train.stops.length > 200) fail(null, 'more than 200 stops');
     if (train.classes.length === 0) fail(null, 'no seat classes');
+    for (const seatClass of train.classes) {
+      if (!fareChart.rules.has(seatClass)) fail(null, `no fare rate for seat class ${seatClass}`);
+    }
+    const premiumPercent = fareChart.premiums.get(train.type) ?? 0;
 
     trains.push({
       train_id: trainId,
@@ -451,6 +545,8 @@ export function buildFrom(sources: DatasetSources): BuiltDataset {
     });
 
     const distances: number[] = [];
+    // Running distance for fares, kept unrounded: each leg adds its track km and pontage.
+    const chargeable: number[] = [];
     const last = train.stops.length - 1;
     train.stops.forEach((stop, index) => {
       const station = stations.get(stop.code);
@@ -470,19 +566,21 @@ export function buildFrom(sources: DatasetSources): BuiltDataset {
       }
 
       let distance = 0;
+      let chargeableKm = 0;
       const previous = train.stops[index - 1];
       if (previous !== undefined) {
         const from = stations.get(previous.code);
         if (from === undefined) return fail(previous, `unknown station ${previous.code}`);
         if (previous.code === stop.code) fail(stop, `${stop.code} listed twice in a row`);
         const key = `${previous.code}>${stop.code}`;
-        let km = distanceCache.get(key);
-        if (km === undefined) {
-          km = trackDistance(network, previous.code, stop.code);
-          distanceCache.set(key, km);
+        let trackLeg = legCache.get(key);
+        if (trackLeg === undefined) {
+          trackLeg = trackDistance(network, previous.code, stop.code);
+          legCache.set(key, trackLeg);
         }
-        if (km === null) return fail(stop, `no track joins ${previous.code} and ${stop.code}`);
-        km = roundKm(km);
+        if (trackLeg === null) return fail(stop, `no track joins ${previous.code} and ${stop.code}`);
+        const km = roundKm(trackLeg.km);
+        chargeableKm = (chargeable[index - 1] ?? 0) + trackLeg.chargeableKm;
         const straight = haversineKm(
           from.row.latitude,
           from.row.longitude,
@@ -522,6 +620,7 @@ export function buildFrom(sources: DatasetSources): BuiltDataset {
         if (distance <= (distances[index - 1] ?? 0)) fail(stop, `distance does not increase at ${stop.code}`);
       }
       distances.push(distance);
+      chargeable.push(chargeableKm);
 
       schedule.push({
         train_id: trainId,
@@ -534,7 +633,8 @@ export function buildFrom(sources: DatasetSources): BuiltDataset {
       });
     });
 
-    // Fares: from the origin to every stop, and between every two major stations on the way.
+    // Fares: from the origin to every stop, and between every two major stations on the way,
+    // for each class the chart prices.
     for (let from = 0; from < last; from++) {
       const fromStop = train.stops[from];
       if (fromStop === undefined) continue;
@@ -544,16 +644,16 @@ export function buildFrom(sources: DatasetSources): BuiltDataset {
         if (toStop === undefined) continue;
         const toMajor = stations.get(toStop.code)?.major ?? false;
         if (from !== 0 && !(fromMajor && toMajor)) continue;
-        const km = (distances[to] ?? 0) - (distances[from] ?? 0);
+        const km = roundKm((chargeable[to] ?? 0) - (chargeable[from] ?? 0));
         for (const seatClass of train.classes) {
-          const rule = fareRules.get(seatClass);
-          if (rule === undefined) return fail(null, `no fare rate for seat class ${seatClass}`);
+          const rule = fareChart.rules.get(seatClass);
+          if (rule?.perKm === undefined) continue;
           fares.push({
             train_id: trainId,
             from_station_code: fromStop.code,
             to_station_code: toStop.code,
             seat_class: seatClass,
-            fare_bdt: fareFor(rule, km),
+            fare_bdt: fareFor(rule.perKm, rule.vatPercent, premiumPercent, km),
           });
         }
       }

@@ -18,7 +18,7 @@ import {
 } from './alarm_service';
 import { AlarmTarget } from './alarm_target';
 
-// Chitra Express (763) is due at TGL, km 323, at 16:18; 12 March 2025 is a Wednesday.
+// Chitra Express (763) is due at TGL, km 313.1, at 15:50; 12 March 2025 is a Wednesday.
 const HOUR_MS = 3_600_000;
 let repository: RailRepository;
 
@@ -27,7 +27,7 @@ beforeAll(async () => {
   await repository.stopsForTrain('TR_763');
 });
 
-const tangail = () => new AlarmTarget('TR_763', '763', 'Chitra Express', 'TGL', 'Tangail', 323);
+const tangail = () => new AlarmTarget('TR_763', '763', 'Chitra Express', 'TGL', 'Tangail', 313.1);
 
 // The repository answers in-process, so one turn of the event loop lets a check finish.
 const settle = () => new Promise((resolve) => setImmediate(resolve));
@@ -104,7 +104,7 @@ describe('arming', () => {
 
   it('replaces an alarm on another train and stops watching it', async () => {
     const alarm = alarmAt();
-    await alarm.service.arm(new AlarmTarget('TR_703', '703', 'Mohanagar Godhuli', 'DHK', 'Dhaka', 343));
+    await alarm.service.arm(new AlarmTarget('TR_703', '703', 'Mohanagar Godhuli', 'DHK', 'Dhaka', 320));
     await settle();
     await alarm.service.arm(tangail());
     await settle();
@@ -121,7 +121,7 @@ describe('arming', () => {
     expect(alarm.service.target).toBeUndefined();
     expect(alarm.position.observed).toBe(false);
     expect(alarm.texts.size).toBe(0);
-    alarm.liveAt(321);
+    alarm.liveAt(311);
     await alarm.check();
     expect(alarm.ids()).toEqual([]);
   });
@@ -131,17 +131,17 @@ describe('approaching the destination', () => {
   it('rings once as the live train comes within 2.5 km, then stops checking', async () => {
     const alarm = alarmAt();
     await alarm.service.arm(tangail());
-    alarm.liveAt(300);
+    alarm.liveAt(290);
     await alarm.check();
     expect(alarm.ids()).toEqual([]);
-    alarm.liveAt(321);
+    alarm.liveAt(311);
     await alarm.check();
     expect(alarm.notifier.shown).toMatchObject([
       { id: 4218, body: '763 Chitra Express is approaching Tangail. Get ready to get down.' },
     ]);
     expect(alarm.service.fired).toBe(true);
     expect(alarm.changes()).toBe(3);
-    alarm.liveAt(330);
+    alarm.liveAt(320);
     await alarm.check(10 * 60_000);
     expect(alarm.ids()).toEqual([4218]);
     // Fired keeps the alarm and its keys until it is cancelled.
@@ -150,13 +150,13 @@ describe('approaching the destination', () => {
   });
 
   it.each([
-    ['the timetable alone', '2025-03-12 16:09', undefined, true],
-    ['the timetable, 20 minutes before', '2025-03-12 15:58', undefined, false],
-    ['a live train 20 minutes late', '2025-03-12 16:09', 20, false],
-    ['a live train 15 minutes late', '2025-03-12 16:30', 15, true],
+    ['the timetable alone', '2025-03-12 15:41', undefined, true],
+    ['the timetable, 20 minutes before', '2025-03-12 15:30', undefined, false],
+    ['a live train 20 minutes late', '2025-03-12 15:41', 20, false],
+    ['a live train 15 minutes late', '2025-03-12 16:02', 15, true],
   ])('rings by the time due by %s', async (_, start, delayMinutes, rings) => {
     const alarm = alarmAt({ start });
-    if (delayMinutes !== undefined) alarm.liveAt(300, { delayMinutes });
+    if (delayMinutes !== undefined) alarm.liveAt(290, { delayMinutes });
     await alarm.service.arm(tangail());
     await settle();
     expect(alarm.service.fired).toBe(rings);
@@ -164,7 +164,7 @@ describe('approaching the destination', () => {
 
   it('ignores a stale live position and follows the timetable', async () => {
     const alarm = alarmAt({ start: '2025-03-12 15:00' });
-    alarm.liveAt(322, { freshness: LiveFreshness.stale });
+    alarm.liveAt(312, { freshness: LiveFreshness.stale });
     await alarm.service.arm(tangail());
     await settle();
     expect(alarm.service.fired).toBe(false);
@@ -173,7 +173,7 @@ describe('approaching the destination', () => {
   it('tries again on the next check when the notification could not be shown', async () => {
     const alarm = alarmAt();
     alarm.notifier.failShows = 1;
-    alarm.liveAt(321);
+    alarm.liveAt(311);
     await alarm.service.arm(tangail());
     await settle();
     expect(alarm.service.fired).toBe(false);
@@ -189,7 +189,7 @@ describe('approaching the destination', () => {
     await alarm.check(60 * 60_000);
     expect(alarm.service.target).toBeDefined();
     expect(alarm.ids()).toEqual([]);
-    alarm.liveAt(321);
+    alarm.liveAt(311);
     await alarm.check();
     expect(alarm.ids()).toEqual([4218]);
   });
@@ -199,7 +199,7 @@ describe('passing the destination', () => {
   it('announces that the live train has passed and disarms', async () => {
     const alarm = alarmAt();
     await alarm.service.arm(tangail());
-    alarm.liveAt(325.6);
+    alarm.liveAt(315.7);
     await alarm.check();
     expect(alarm.notifier.shown).toMatchObject([
       { id: 4219, title: 'Passed', body: '763 Chitra Express passed' },
@@ -229,7 +229,7 @@ describe('switched off in the settings', () => {
   it('holds the alarm while off and rings once switched on again', async () => {
     const alarm = alarmAt();
     alarm.settings.alarmsOn = false;
-    alarm.liveAt(321);
+    alarm.liveAt(311);
     await alarm.service.arm(tangail());
     await alarm.check();
     expect(alarm.ids()).toEqual([]);
@@ -243,7 +243,7 @@ describe('switched off in the settings', () => {
     const alarm = alarmAt();
     alarm.settings.alarmsOn = false;
     await alarm.service.arm(tangail());
-    alarm.liveAt(330);
+    alarm.liveAt(320);
     await alarm.check();
     expect(alarm.ids()).toEqual([]);
     expect(alarm.service.target).toBeUndefined();
@@ -261,8 +261,8 @@ describe('restoring after a restart', () => {
 
   it('re-arms a saved alarm, which rings again after the restart', async () => {
     const texts = await savedBy('2025-03-12 15:00');
-    const alarm = alarmAt({ start: '2025-03-12 16:00', texts });
-    alarm.liveAt(321);
+    const alarm = alarmAt({ start: '2025-03-12 15:32', texts });
+    alarm.liveAt(311);
     await alarm.service.restore();
     await settle();
     expect(alarm.service.target?.destinationCode).toBe('TGL');
@@ -320,7 +320,7 @@ describe('checks that overlap', () => {
       stopsForTrain: (id) => repository.stopsForTrain(id),
     };
     const alarm = alarmAt({ repo: slow });
-    alarm.liveAt(321);
+    alarm.liveAt(311);
     await alarm.service.arm(tangail());
     await alarm.check();
     await alarm.check();

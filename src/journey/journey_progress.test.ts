@@ -8,8 +8,9 @@ import { openTestDatabase } from '../test_support/test_database';
 import { ActiveJourney } from './active_journey';
 import { computeJourneyProgress, JourneyStopState, type JourneyProgress } from './journey_progress';
 
-// Chitra Express (763) leaves KHL at 09:00; the journey boards at JSR (km 58, 10:16-10:19) and
-// gets down at TGL (km 323, 16:18-16:20). Its off day is Monday; 12 March 2025 is a Wednesday.
+// Chitra Express (763) leaves KHL at 09:00; the journey boards at JSR (km 55.4, 10:11-10:13) and
+// gets down at TGL (km 313.1, 15:50-15:52), 257.7 km on. Its off day is Monday; 12 March 2025 is a
+// Wednesday.
 const journey = new ActiveJourney('TR_763', '763', 'Chitra Express', 'JSR', 'TGL', 0);
 let train: Train;
 let stops: readonly ScheduleStop[];
@@ -31,6 +32,8 @@ function codeAt(index: number | undefined): string | undefined {
 }
 
 describe('progress from the estimate', () => {
+  // JSR to MBG: 25.7 km from 10:13 to 10:44; at 10:35 the estimate is 22 of those 31 minutes on.
+  const runToMbg = ((81.1 - 55.4) * 22) / 31;
   it.each([
     {
       moment: 'before departure',
@@ -38,9 +41,9 @@ describe('progress from the estimate', () => {
       next: 'MBG',
       current: [],
       passed: 0,
-      kmLeft: 265,
+      kmLeft: 257.7,
       fraction: 0,
-      nextEta: '2025-03-12 10:52',
+      nextEta: '2025-03-12 10:44',
     },
     {
       moment: 'on its off day',
@@ -48,19 +51,19 @@ describe('progress from the estimate', () => {
       next: 'MBG',
       current: [],
       passed: 0,
-      kmLeft: 265,
+      kmLeft: 257.7,
       fraction: 0,
-      nextEta: '2025-03-10 10:52',
+      nextEta: '2025-03-10 10:44',
     },
     {
       moment: 'standing at the boarding stop',
-      at: '2025-03-12 10:17',
+      at: '2025-03-12 10:12',
       next: 'MBG',
       current: ['JSR'],
       passed: 0,
-      kmLeft: 265,
+      kmLeft: 257.7,
       fraction: 0,
-      nextEta: '2025-03-12 10:52',
+      nextEta: '2025-03-12 10:44',
     },
     {
       moment: 'between JSR and MBG',
@@ -68,19 +71,19 @@ describe('progress from the estimate', () => {
       next: 'MBG',
       current: [],
       passed: 1,
-      kmLeft: 323 - (58 + (27 * 16) / 33),
-      fraction: (27 * 16) / 33 / 265,
-      nextEta: '2025-03-12 10:52',
+      kmLeft: 313.1 - (55.4 + runToMbg),
+      fraction: runToMbg / 257.7,
+      nextEta: '2025-03-12 10:44',
     },
     {
       moment: 'standing at a stop on the way',
-      at: '2025-03-12 13:46',
+      at: '2025-03-12 13:24',
       next: 'CTM',
       current: ['ISD'],
       passed: 9,
       kmLeft: 113,
-      fraction: 152 / 265,
-      nextEta: '2025-03-12 14:23',
+      fraction: (200.1 - 55.4) / 257.7,
+      nextEta: '2025-03-12 13:59',
     },
   ])('$moment', ({ at, next, current, passed, kmLeft, fraction, nextEta }) => {
     const progress = computeJourneyProgress(journey, undefined, localTime(at), stops, train);
@@ -94,11 +97,11 @@ describe('progress from the estimate', () => {
     expect(progress?.fraction).toBeCloseTo(fraction, 9);
     expect(progress?.arrived).toBe(false);
     expect(progress?.nextEta).toEqual(localTime(nextEta));
-    expect(progress?.destinationEta).toEqual(localTime(at.slice(0, 10) + ' 16:18'));
+    expect(progress?.destinationEta).toEqual(localTime(at.slice(0, 10) + ' 15:50'));
   });
 
   it.each([
-    ['standing at the destination', '2025-03-12 16:19'],
+    ['standing at the destination', '2025-03-12 15:51'],
     ['after the run has ended', '2025-03-12 19:00'],
   ])('has arrived %s', (_, at) => {
     const progress = computeJourneyProgress(journey, undefined, localTime(at), stops, train);
@@ -116,34 +119,35 @@ describe('progress from the estimate', () => {
 describe('progress from a live position', () => {
   const at = localTime('2025-03-12 13:00');
 
+  // Km 190 lies between BRA (km 184.9) and PKS (km 191.6, due 13:11).
   it('follows the position and shifts the times by its delay', () => {
-    const position = aLivePosition({ trainId: 'TR_763', distanceAlongKm: 200, delayMinutes: 20 });
+    const position = aLivePosition({ trainId: 'TR_763', distanceAlongKm: 190, delayMinutes: 20 });
     const progress = computeJourneyProgress(journey, position, at, stops, train);
     expect(codeAt(progress?.nextIndex)).toBe('PKS');
-    expect(progress?.kmToNext).toBeCloseTo(1, 9);
+    expect(progress?.kmToNext).toBeCloseTo(1.6, 9);
     expect(codesIn(progress, JourneyStopState.passed).at(-1)).toBe('BRA');
-    expect(progress?.kmLeft).toBe(123);
-    expect(progress?.fraction).toBeCloseTo(142 / 265, 9);
-    expect(progress?.nextEta).toEqual(localTime('2025-03-12 13:50'));
-    expect(progress?.destinationEta).toEqual(localTime('2025-03-12 16:38'));
+    expect(progress?.kmLeft).toBeCloseTo(123.1, 9);
+    expect(progress?.fraction).toBeCloseTo((190 - 55.4) / 257.7, 9);
+    expect(progress?.nextEta).toEqual(localTime('2025-03-12 13:31'));
+    expect(progress?.destinationEta).toEqual(localTime('2025-03-12 16:10'));
   });
 
   it('gives the timetable times for a position without a delay', () => {
-    const position = aLivePosition({ trainId: 'TR_763', distanceAlongKm: 200 });
+    const position = aLivePosition({ trainId: 'TR_763', distanceAlongKm: 190 });
     const progress = computeJourneyProgress(journey, position, at, stops, train);
-    expect(progress?.nextEta).toEqual(localTime('2025-03-12 13:30'));
-    expect(progress?.destinationEta).toEqual(localTime('2025-03-12 16:18'));
+    expect(progress?.nextEta).toEqual(localTime('2025-03-12 13:11'));
+    expect(progress?.destinationEta).toEqual(localTime('2025-03-12 15:50'));
   });
 
   it('ignores a stale position', () => {
     const stale = aLivePosition({ distanceAlongKm: 300, delayMinutes: 45, freshness: LiveFreshness.stale });
     const fromEstimate = computeJourneyProgress(journey, undefined, at, stops, train);
     expect(computeJourneyProgress(journey, stale, at, stops, train)).toEqual(fromEstimate);
-    expect(fromEstimate?.destinationEta).toEqual(localTime('2025-03-12 16:18'));
+    expect(fromEstimate?.destinationEta).toEqual(localTime('2025-03-12 15:50'));
   });
 
   it('has arrived at the destination km while the estimate still runs', () => {
-    const position = aLivePosition({ distanceAlongKm: 323, freshness: LiveFreshness.deadReckoned });
+    const position = aLivePosition({ distanceAlongKm: 313.1, freshness: LiveFreshness.deadReckoned });
     const progress = computeJourneyProgress(journey, position, at, stops, train);
     expect(progress?.arrived).toBe(true);
     expect(progress?.stops.at(-1)?.state).toBe(JourneyStopState.arrived);
@@ -151,11 +155,12 @@ describe('progress from a live position', () => {
     expect(progress?.kmLeft).toBe(0);
   });
 
-  // At 10:17 the estimate has the train standing at JSR; at 10:35 it has it running.
+  // At 10:12 the estimate has the train standing at JSR; at 10:35 it has it running. MBG is at
+  // km 81.1.
   it.each([
-    ['0.04 km beyond a stop while the estimate stands', '2025-03-12 10:17', 85.04, JourneyStopState.current],
-    ['0.06 km beyond a stop while the estimate stands', '2025-03-12 10:17', 85.06, JourneyStopState.passed],
-    ['0.04 km beyond a stop while the estimate runs', '2025-03-12 10:35', 85.04, JourneyStopState.upcoming],
+    ['0.04 km beyond a stop while the estimate stands', '2025-03-12 10:12', 81.14, JourneyStopState.current],
+    ['0.06 km beyond a stop while the estimate stands', '2025-03-12 10:12', 81.16, JourneyStopState.passed],
+    ['0.04 km beyond a stop while the estimate runs', '2025-03-12 10:35', 81.14, JourneyStopState.upcoming],
   ])('marks the stop at %s', (_, moment, km, state) => {
     const position = aLivePosition({ distanceAlongKm: km });
     const progress = computeJourneyProgress(journey, position, localTime(moment), stops, train);
