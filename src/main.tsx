@@ -6,6 +6,7 @@ import { buildConfig } from './config';
 import { ErrorBoundary } from './errors/error_fallback';
 import { ErrorRecorder, installErrorHandling } from './errors/error_recorder';
 import { pushBackgroundHandler } from './live/push_notifications';
+import { startOfflineWorker } from './platform/offline_worker_device';
 import { VarnoltApp } from './shell/app_root';
 import { devicePlatform } from './shell/device_platform';
 import { preloadScreen } from './shell/navigator';
@@ -14,6 +15,8 @@ import { holdingStartAttempts } from './shell/test_hooks';
 
 const recorder = new ErrorRecorder();
 installErrorHandling(window, recorder);
+
+startOfflineWorker();
 
 const platform = devicePlatform();
 // Pushes reach only a build whose live layer runs on the realtime database.
