@@ -3,7 +3,7 @@
 import datasetUrl from '../../assets/data/varnolt_dataset.json?url';
 import { validateDataset } from '../../src/data/dataset';
 import { RailDatabase } from '../../src/data/rail_database';
-import { workerDecoder } from '../../src/platform/background_json';
+import { workerDecoder } from '../../src/platform/background_json_web';
 import { webRailDatabaseDeps } from '../../src/shell/web_platform';
 import { timeRuns, type Timing } from '../timing';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { RecordingNotifier } from '../platform/notifications';
+import { RecordingNotifier } from '../platform/notifications_fake';
 import { AlarmNotifications, DESTINATION_ALARM_CHANNEL } from './alarm_notifications';
 
 describe('AlarmNotifications', () => {

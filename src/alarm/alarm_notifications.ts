@@ -1,11 +1,11 @@
 // The destination alarm's two notifications: the loud one as the train nears the destination,
 // and the quiet one when it has passed it and the alarm switched itself off.
-import type { NotificationChannelSpec, Notifier } from '../platform/notifications';
+import type { NotificationChannelSettings, Notifier } from '../platform/notifications';
 
 // One set of settings for both notifications. A platform creates a channel once, from the
 // first notification sent on it, and keeps its importance and sound from then on: were the
 // quiet notification ever first, every later alarm would be quiet too.
-export const DESTINATION_ALARM_CHANNEL: NotificationChannelSpec = {
+export const DESTINATION_ALARM_CHANNEL: NotificationChannelSettings = {
   id: 'destination_alarm',
   name: 'Destination alarm',
   description: 'Loud alert when your train is about to reach your station',

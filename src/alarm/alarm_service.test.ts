@@ -2,7 +2,7 @@ import { BehaviorSubject } from 'rxjs';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { RailRepository } from '../data/rail_repository';
 import { LiveFreshness, type LivePosition } from '../live/live_models';
-import { RecordingNotifier } from '../platform/notifications';
+import { RecordingNotifier } from '../platform/notifications_fake';
 import { memoryPreferences } from '../platform/preferences_memory';
 import { localTime } from '../test_support/clock';
 import { aLivePosition } from '../test_support/live_fixtures';

@@ -2,7 +2,7 @@ import { of, throwError, type Observable } from 'rxjs';
 import { describe, expect, it } from 'vitest';
 import { Train } from '../data/model';
 import { nodeHttpClient } from '../platform/http_node';
-import { RecordingNotifier } from '../platform/notifications';
+import { RecordingNotifier } from '../platform/notifications_fake';
 import { memoryPreferences } from '../platform/preferences_memory';
 import { AppSettings } from '../settings/app_settings';
 import { S } from '../strings';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { RecordingNotifier } from '../platform/notifications';
+import { RecordingNotifier } from '../platform/notifications_fake';
 import { DELAY_ALERT_CHANNEL, DelayNotifications, idForTrain } from './delay_notifications';
 
 describe('idForTrain', () => {

@@ -3,9 +3,9 @@
 // its own sender, and the id rule makes them meet on the same notification.
 import { stableStringHash } from '../core/hash';
 import { pick, type Lang } from '../core/lang';
-import type { NotificationChannelSpec, Notifier } from '../platform/notifications';
+import type { NotificationChannelSettings, Notifier } from '../platform/notifications';
 
-export const DELAY_ALERT_CHANNEL: NotificationChannelSpec = {
+export const DELAY_ALERT_CHANNEL: NotificationChannelSettings = {
   id: 'com.tessmarin.varnoltbd.delay_alerts',
   name: 'Train delay alerts',
   description: 'Announces when a favourited train is reported running late by passengers.',

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { HttpClient } from '../platform/http';
 import { nodeHttpClient } from '../platform/http_node';
-import { RecordingNotifier } from '../platform/notifications';
+import { RecordingNotifier } from '../platform/notifications_fake';
 import { memoryPreferences } from '../platform/preferences_memory';
 import { PushPermissionStatus } from '../platform/push';
 import { FakePushMessaging } from '../platform/push_fake';

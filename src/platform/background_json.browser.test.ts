@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FormatError } from '../core/errors';
-import { workerDecoder } from './background_json';
+import { workerDecoder } from './background_json_web';
 
 describe('decoding in a worker', () => {
   it('hands back the decoded dataset', async () => {

@@ -1,6 +1,5 @@
 // Decoding a large JSON text off the UI thread. The browser runs the decoder in a worker of
 // its own per call, with no shared state; tests run the very same function in-process.
-import { FormatError } from '../core/errors';
 import { decodeJsonObject, type JsonObject } from '../core/json';
 
 export interface BackgroundDecoder {
@@ -21,29 +20,3 @@ export const inProcessDecoder: BackgroundDecoder = {
     }
   },
 };
-
-function startDecodeWorker(): Worker {
-  return new Worker(new URL('./json_worker.ts', import.meta.url), { type: 'module', name: 'json-decode' });
-}
-
-export function workerDecoder(createWorker: () => Worker = startDecodeWorker): BackgroundDecoder {
-  return {
-    decodeDataset(text) {
-      return new Promise<JsonObject>((resolve, reject) => {
-        const worker = createWorker();
-        worker.addEventListener('message', (event: MessageEvent<DecodeReply>) => {
-          worker.terminate();
-          const reply = event.data;
-          if (reply.ok) resolve(reply.value);
-          else
-            reject(reply.kind === 'format' ? new FormatError(reply.message) : new TypeError(reply.message));
-        });
-        worker.addEventListener('error', (event) => {
-          worker.terminate();
-          reject(new Error(`decode worker failed: ${event.message}`));
-        });
-        worker.postMessage(text);
-      });
-    },
-  };
-}

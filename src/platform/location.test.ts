@@ -1,16 +1,10 @@
 import type { Position, PermissionStatus } from '@capacitor/geolocation';
 import { lastValueFrom, take, toArray } from 'rxjs';
 import { describe, expect, it } from 'vitest';
-import {
-  type DevicePosition,
-  LocationError,
-  type LocationFailure,
-  type LocationService,
-  type WebGeolocation,
-  WebLocation,
-} from './location';
+import { type DevicePosition, LocationError, type LocationFailure, type LocationService } from './location';
 import { CapacitorLocation } from './location_capacitor';
 import { FakeLocation } from './location_fake';
+import { type WebGeolocation, WebLocation } from './location_web';
 
 /** What the phone would say, whichever platform asks it. */
 type Consent = 'unasked' | 'granted' | 'refused';

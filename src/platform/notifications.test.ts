@@ -1,7 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { LocalNotifications } from '@capacitor/local-notifications';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { type LocalNotification } from './notifications';
 import { CapacitorNotifier } from './notifications_capacitor';
-import { WebNotifier, type LocalNotification, type WebNotificationApi } from './notifications';
+import { WebNotifier, type WebNotificationApi } from './notifications_web';
 import { PERMISSION_WAIT_MS } from './within_time';
 
 const channel = {

@@ -6,7 +6,7 @@ import {
 } from '@capacitor/local-notifications';
 import type {
   LocalNotification,
-  NotificationChannelSpec,
+  NotificationChannelSettings,
   NotificationImportance,
   Notifier,
 } from './notifications';
@@ -25,7 +25,7 @@ const IMPORTANCE_LEVEL: Readonly<Record<NotificationImportance, Channel['importa
   max: 5,
 };
 
-function channelOf(settings: NotificationChannelSpec): Channel {
+function channelOf(settings: NotificationChannelSettings): Channel {
   return {
     id: settings.id,
     name: settings.name,
@@ -91,7 +91,7 @@ export class CapacitorNotifier implements Notifier {
   }
 
   // A channel is created once per run; a failed creation is tried again on the next notification.
-  private _ensureChannel(settings: NotificationChannelSpec): Promise<void> {
+  private _ensureChannel(settings: NotificationChannelSettings): Promise<void> {
     let created = this._channels.get(settings.id);
     if (created === undefined) {
       created = this._plugin.createChannel(channelOf(settings)).catch((error: unknown) => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { capacitorShareSheet } from './share_sheet_capacitor';
-import { webShareSheet, type WebShareApi } from './share_sheet';
+import { webShareSheet, type WebShareApi } from './share_sheet_web';
 
 function clipboard(works: boolean, copied: string[]) {
   return {

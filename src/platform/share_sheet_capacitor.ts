@@ -1,7 +1,8 @@
 // The share sheet in the Android wrapper: the system sheet through the Capacitor share plugin;
 // the clipboard is the WebView's own.
 import { Share } from '@capacitor/share';
-import { copyInstead, webShareSheet, type ShareSheet } from './share_sheet';
+import { copyInstead, type ShareSheet } from './share_sheet';
+import { webShareSheet } from './share_sheet_web';
 
 type Plugin = Pick<typeof Share, 'share'>;
 

@@ -2,8 +2,8 @@
 // host code, or the browser's own interfaces. Called once, at start-up; nothing else chooses.
 import { Capacitor } from '@capacitor/core';
 import { followLinkFromAddress } from '../journey/deep_links';
-import { webAppEvents } from '../platform/app_events';
 import { capacitorAppEvents } from '../platform/app_events_capacitor';
+import { webAppEvents } from '../platform/app_events_web';
 import { watchAddressForLinks, webDeepLinkMethods } from '../platform/deep_links_web';
 import type { DevicePlatform } from '../platform/device';
 import { capacitorFiles } from '../platform/files_capacitor';
@@ -13,12 +13,12 @@ import { deviceLocation } from '../platform/location_device';
 import { DEEP_LINK_CHANNEL, type MethodChannels } from '../platform/method_channel';
 import { CapacitorMethodChannels } from '../platform/method_channel_capacitor';
 import { WebMethodChannels } from '../platform/method_channel_web';
-import { WebNotifier } from '../platform/notifications';
 import { CapacitorNotifier } from '../platform/notifications_capacitor';
+import { WebNotifier } from '../platform/notifications_web';
 import { devicePreferences } from '../platform/preferences_device';
 import { devicePushMessaging } from '../platform/push_device';
-import { webShareSheet } from '../platform/share_sheet';
 import { capacitorShareSheet } from '../platform/share_sheet_capacitor';
+import { webShareSheet } from '../platform/share_sheet_web';
 import { webSpeechMethods } from '../platform/speech_web';
 import { webUrlLauncher } from '../platform/url_launcher_web';
 import { webRailDatabaseDeps } from './web_platform';

@@ -1,16 +1,16 @@
 // A whole device for tests: every seam in memory or scripted, each one reachable for the test
 // to drive or inspect, the timetable store on an in-memory engine over a given dataset.
 import type { JsonObject } from '../core/json';
-import { FakeAppEvents } from '../platform/app_events';
+import { FakeAppEvents } from '../platform/app_events_fake';
 import type { DevicePlatform } from '../platform/device';
 import type { Files } from '../platform/files';
 import type { HttpClient } from '../platform/http';
 import { FakeLocation } from '../platform/location_fake';
 import { FakeMethodChannels } from '../platform/method_channel_fake';
-import { RecordingNotifier } from '../platform/notifications';
+import { RecordingNotifier } from '../platform/notifications_fake';
 import { memoryPreferences, type MemoryPreferences } from '../platform/preferences_memory';
 import { FakePushMessaging } from '../platform/push_fake';
-import { FakeShareSheet } from '../platform/share_sheet';
+import { FakeShareSheet } from '../platform/share_sheet_fake';
 import type { SqliteOpener } from '../platform/sqlite';
 import { fakeUrlLauncher, type FakeUrlLauncher } from '../platform/url_launcher_fake';
 import { testDatabaseDeps } from './test_database';

@@ -4,7 +4,7 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { JsonObject } from '../core/json';
 import { BUILT_IN_DATASET_ASSET, RailDatabase, type RailDatabaseDeps } from '../data/rail_database';
-import { memoryAssetBundle } from '../platform/assets';
+import { memoryAssetBundle } from '../platform/assets_memory';
 import { inProcessDecoder } from '../platform/background_json';
 import type { SqliteOpener } from '../platform/sqlite';
 import { memorySqliteOpener } from '../platform/sqlite_memory';

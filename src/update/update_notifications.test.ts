@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { RecordingNotifier } from '../platform/notifications';
+import { RecordingNotifier } from '../platform/notifications_fake';
 import { UpdateInfo } from './update_feed';
 import { UpdateNotifications } from './update_notifications';
 

@@ -2,13 +2,13 @@
 // the announced version: a tap on it brings the app up with that version waiting, and the home
 // screen then checks at once instead of waiting for the next due check.
 import { APPLICATION_ID } from '../core/app_identity';
-import type { NotificationChannelSpec, Notifier } from '../platform/notifications';
+import type { NotificationChannelSettings, Notifier } from '../platform/notifications';
 import type { UpdateInfo } from './update_feed';
 
 /** One id, so a later announcement replaces the earlier one. */
 export const UPDATE_NOTIFICATION_ID = 4102;
 
-export const UPDATES_CHANNEL: NotificationChannelSpec = {
+export const UPDATES_CHANNEL: NotificationChannelSettings = {
   id: `${APPLICATION_ID}.updates`,
   name: 'App updates',
   description: 'Announces new Varnolt BD versions found by the automatic update check.',

@@ -4,7 +4,8 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { joinPath } from '../platform/files';
 import { nodeFiles } from '../platform/files_node';
-import { RecordingNotifier, type LocalNotification } from '../platform/notifications';
+import { type LocalNotification } from '../platform/notifications';
+import { RecordingNotifier } from '../platform/notifications_fake';
 import { memoryPreferences, type MemoryPreferences } from '../platform/preferences_memory';
 import { localTime } from '../test_support/clock';
 import {

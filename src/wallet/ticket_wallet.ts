@@ -9,7 +9,7 @@ import { addDays, daysBetween, dhakaDateTime, formatLocal, localDay } from '../c
 import { decodeStoredArray } from '../data/stored_record';
 import { sanitizeRemoteText } from '../live/sanitize';
 import { joinPath, normalisePath, splitPath, type Files, type FileWriteStream } from '../platform/files';
-import type { NotificationChannelSpec, Notifier } from '../platform/notifications';
+import type { NotificationChannelSettings, Notifier } from '../platform/notifications';
 import type { Preferences, PreferencesOpener } from '../platform/preferences';
 
 export const TICKET_WALLET_KEY = 'varnolt.ticket_wallet.v1';
@@ -368,7 +368,7 @@ export function walletReminderTime(journeyDate: Date, now: Date): Date | undefin
   return at.getTime() > now.getTime() ? at : undefined;
 }
 
-export const WALLET_REMINDER_CHANNEL: NotificationChannelSpec = {
+export const WALLET_REMINDER_CHANNEL: NotificationChannelSettings = {
   id: 'ticket_wallet',
   name: 'Ticket wallet reminders',
   description: 'Reminds you the evening before a journey whose ticket is in the wallet.',
