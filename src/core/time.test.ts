@@ -6,6 +6,7 @@ import {
   dhakaDateTime,
   formatLocal,
   hhmmToMinutes,
+  isCheckDue,
   localDateTime,
   minutesAfter,
   nearestWithinDay,
@@ -63,5 +64,22 @@ describe('formatLocal', () => {
     { pattern: 'HH:mm', text: '09:05' },
   ])('writes $pattern as $text', ({ pattern, text }) => {
     expect(formatLocal(localTime('2026-03-07 09:05:04'), pattern)).toBe(text);
+  });
+});
+
+describe('isCheckDue', () => {
+  const now = localTime('2025-03-14 12:00');
+  const sixHours = 21_600_000;
+  const sevenDays = 604_800_000;
+  it.each([
+    { case: 'never checked', last: undefined, interval: sevenDays, due: true },
+    { case: '5 h 59 min ago, every 6 h', last: '2025-03-14 06:01', interval: sixHours, due: false },
+    { case: 'exactly 6 h ago, every 6 h', last: '2025-03-14 06:00', interval: sixHours, due: true },
+    { case: '6 days 23 hours ago, every 7 days', last: '2025-03-07 13:00', interval: sevenDays, due: false },
+    { case: 'exactly 7 days ago, every 7 days', last: '2025-03-07 12:00', interval: sevenDays, due: true },
+    { case: 'a minute in the future', last: '2025-03-14 12:01', interval: sevenDays, due: true },
+    { case: 'a year in the future', last: '2026-03-14 12:00', interval: sixHours, due: true },
+  ])('$case: $due', ({ last, interval, due }) => {
+    expect(isCheckDue(now, last === undefined ? undefined : localTime(last).getTime(), interval)).toBe(due);
   });
 });

@@ -132,6 +132,17 @@ export function dhakaDateTime(day: CalendarDay, minutes: number): Date {
   return new Date(Date.UTC(day.year, day.month - 1, day.day) - DHAKA_UTC_OFFSET_MS + minutes * MS_PER_MINUTE);
 }
 
+/**
+ * Whether a periodic check is due at `now`: never run, or run at least `intervalMs` ago. A last
+ * check after `now` (a clock that was once set ahead) counts as due, so that one wrong clock
+ * cannot hold back checks for as long as it was wrong.
+ */
+export function isCheckDue(now: Date, lastCheckEpochMs: number | undefined, intervalMs: number): boolean {
+  if (lastCheckEpochMs === undefined) return true;
+  const elapsed = now.getTime() - lastCheckEpochMs;
+  return elapsed < 0 || elapsed >= intervalMs;
+}
+
 const MONTH_ABBREVIATIONS = [
   'Jan',
   'Feb',

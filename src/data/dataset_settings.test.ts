@@ -1,13 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { memoryPreferences } from '../platform/preferences_memory';
 import { localTime } from '../test_support/clock';
-import {
-  DatasetCheckTrigger,
-  DatasetSettings,
-  DatasetSettingsStore,
-  markDatasetApplied,
-  shouldRunDatasetCheck,
-} from './dataset_settings';
+import { DatasetSettings, DatasetSettingsStore, markDatasetApplied } from './dataset_settings';
 
 const KEY = 'varnolt.dataset.settings.v1';
 
@@ -57,22 +51,6 @@ describe('DatasetSettings.advanceTo', () => {
     expect(settings.advanceTo(9)).toBe(settings);
     const next = settings.advanceTo(11);
     expect([next.appliedVersion, next.lastCheckEpochMs]).toEqual([11, 1234]);
-  });
-});
-
-describe('shouldRunDatasetCheck', () => {
-  const now = localTime('2025-03-14 12:00');
-  it.each([
-    { name: 'never checked', lastCheck: undefined, due: true },
-    { name: '6 days 23 hours ago', lastCheck: localTime('2025-03-07 13:00'), due: false },
-    { name: 'exactly 7 days ago', lastCheck: localTime('2025-03-07 12:00'), due: true },
-    { name: 'a minute in the future', lastCheck: localTime('2025-03-14 12:01'), due: true },
-    { name: 'a year in the future', lastCheck: localTime('2026-03-14 12:00'), due: true },
-  ])('$name: due $due for both triggers', ({ lastCheck, due }) => {
-    const settings =
-      lastCheck === undefined ? DatasetSettings.defaults : DatasetSettings.defaults.copyWith(lastCheck);
-    expect(shouldRunDatasetCheck(now, settings, DatasetCheckTrigger.startup)).toBe(due);
-    expect(shouldRunDatasetCheck(now, settings, DatasetCheckTrigger.resume)).toBe(due);
   });
 });
 

@@ -12,7 +12,7 @@ import { loadStoredRecord, saveStoredRecord } from './stored_record';
 export const BUILT_IN_DATASET_VERSION = 8;
 
 /** Automatic checks run at most this often. */
-const DATASET_CHECK_INTERVAL_MS = 604_800_000;
+export const DATASET_CHECK_INTERVAL_MS = 604_800_000;
 
 export class DatasetSettings {
   /** Never below `BUILT_IN_DATASET_VERSION`. */
@@ -83,26 +83,6 @@ export class DatasetSettingsStore {
   save(settings: DatasetSettings): Promise<void> {
     return saveStoredRecord(this._prefs, DATASET_SETTINGS_KEY, settings);
   }
-}
-
-export const DatasetCheckTrigger = { startup: 'startup', resume: 'resume' } as const;
-export type DatasetCheckTrigger = (typeof DatasetCheckTrigger)[keyof typeof DatasetCheckTrigger];
-
-/**
- * Whether an automatic check is due: never checked, or checked at least seven days ago. Both
- * triggers follow the same rule. A last check after `now` (a clock that was set ahead) counts
- * as due, so that one wrong clock cannot hold back checks for long after it is put right.
- */
-export function shouldRunDatasetCheck(
-  now: Date,
-  settings: DatasetSettings,
-  // eslint-disable-next-line @typescript-eslint/no-unused-vars -- callers say why they ask; the rule is one
-  _trigger: DatasetCheckTrigger,
-): boolean {
-  const lastCheck = settings.lastCheckEpochMs;
-  if (lastCheck === undefined) return true;
-  const elapsed = now.getTime() - lastCheck;
-  return elapsed < 0 || elapsed >= DATASET_CHECK_INTERVAL_MS;
 }
 
 /** What the application state lends to `markDatasetApplied`. */

@@ -1,13 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { memoryPreferences } from '../platform/preferences_memory';
-import { localTime } from '../test_support/clock';
-import {
-  shouldNotifyForUpdate,
-  shouldRunAutoCheck,
-  UpdateCheckTrigger,
-  UpdateSettings,
-  UpdateSettingsStore,
-} from './update_settings';
+import { shouldNotifyForUpdate, UpdateSettings, UpdateSettingsStore } from './update_settings';
 
 const KEY = 'varnolt.updates.settings.v1';
 
@@ -67,25 +60,6 @@ describe('UpdateSettings.copyWith', () => {
     expect(
       settings.copyWith({ lastCheckEpochMs: undefined, lastNotifiedVersion: undefined }).equals(settings),
     ).toBe(true);
-  });
-});
-
-describe('shouldRunAutoCheck', () => {
-  const now = localTime('2025-01-10 12:00');
-  const checkedAt = (text: string) =>
-    new UpdateSettings({ autoCheck: true, lastCheckEpochMs: localTime(text).getTime() });
-
-  it.each([
-    { case: 'never checked', settings: UpdateSettings.defaults, due: true },
-    { case: 'switched off', settings: new UpdateSettings({ autoCheck: false }), due: false },
-    { case: 'checked 5 h 59 min ago', settings: checkedAt('2025-01-10 06:01'), due: false },
-    { case: 'checked exactly 6 h ago', settings: checkedAt('2025-01-10 06:00'), due: true },
-    { case: 'checked yesterday', settings: checkedAt('2025-01-09 12:00'), due: true },
-    { case: 'checked 1 h in the future', settings: checkedAt('2025-01-10 13:00'), due: true },
-    { case: 'checked a year in the future', settings: checkedAt('2026-01-10 12:00'), due: true },
-  ])('$case: $due on either trigger', ({ settings, due }) => {
-    for (const trigger of Object.values(UpdateCheckTrigger))
-      expect(shouldRunAutoCheck(now, settings, trigger)).toBe(due);
   });
 });
 

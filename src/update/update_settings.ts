@@ -1,5 +1,5 @@
 // The updater's settings (automatic checks on or off, when the feed was last asked, which
-// version was last announced) and the two rules of the automatic check built on them.
+// version was last announced) and the rule of which version to announce.
 import { FormatError } from '../core/errors';
 import { dateFromEpochMs, isBoolean, isNumber, isText, optionalMember, type JsonObject } from '../core/json';
 import { loadStoredRecord, saveStoredRecord } from '../data/stored_record';
@@ -8,9 +8,6 @@ import type { Preferences, PreferencesOpener } from '../platform/preferences';
 export const UPDATE_SETTINGS_KEY = 'varnolt.updates.settings.v1';
 /** Automatic checks run at most this often. */
 export const AUTO_CHECK_INTERVAL_MS = 21_600_000;
-
-export const UpdateCheckTrigger = { startup: 'startup', resume: 'resume' } as const;
-export type UpdateCheckTrigger = (typeof UpdateCheckTrigger)[keyof typeof UpdateCheckTrigger];
 
 export interface UpdateSettingsFields {
   readonly autoCheck: boolean;
@@ -101,24 +98,6 @@ export class UpdateSettingsStore {
   save(settings: UpdateSettings): Promise<void> {
     return saveStoredRecord(this._prefs, UPDATE_SETTINGS_KEY, settings);
   }
-}
-
-/**
- * Whether the automatic check is due: switched on, and never run or run at least six hours
- * ago. A last check in the future (a clock that was once set ahead) counts as due; waiting for
- * that moment could hold back updates for as long as the clock was wrong.
- */
-export function shouldRunAutoCheck(
-  now: Date,
-  settings: UpdateSettings,
-  // eslint-disable-next-line @typescript-eslint/no-unused-vars -- both triggers follow the same rule
-  _trigger: UpdateCheckTrigger,
-): boolean {
-  if (!settings.autoCheck) return false;
-  const lastCheck = settings.lastCheckEpochMs;
-  if (lastCheck === undefined) return true;
-  const elapsed = now.getTime() - lastCheck;
-  return elapsed < 0 || elapsed >= AUTO_CHECK_INTERVAL_MS;
 }
 
 /** True unless the notification was last shown for exactly this version text. */
