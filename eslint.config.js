@@ -4,6 +4,7 @@ import prettier from 'eslint-config-prettier';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
+import { layersConfig } from './scripts/lint_layers.js';
 
 export default defineConfig(
   globalIgnores(['dist', 'node_modules', 'coverage', 'test-results', 'playwright-report']),
@@ -21,7 +22,7 @@ export default defineConfig(
     },
   },
   {
-    files: ['src/**/*.tsx'],
+    files: ['src/**/*.{ts,tsx}'],
     plugins: { 'react-hooks': reactHooks },
     rules: reactHooks.configs.recommended.rules,
   },
@@ -41,6 +42,7 @@ export default defineConfig(
       ],
     },
   },
+  layersConfig,
   { files: ['**/*.js'], extends: [tseslint.configs.disableTypeChecked] },
   prettier,
 );

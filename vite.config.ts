@@ -1,3 +1,5 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { playwright } from '@vitest/browser-playwright';
 import { VitePWA } from 'vite-plugin-pwa';
@@ -53,6 +55,15 @@ const offlineStart = VitePWA({
   },
 });
 
+// The node suites whose cases are written as wall-clock text (test_support/clock) read the
+// process's zone; the UTC run (`npm run test:utc`) repeats only those.
+function zoneSuites(): string[] {
+  return readdirSync('src', { recursive: true, encoding: 'utf8' })
+    .filter((name) => name.endsWith('.test.ts') && !name.endsWith('.browser.test.ts'))
+    .map((name) => join('src', name))
+    .filter((path) => readFileSync(path, 'utf8').includes("/test_support/clock'"));
+}
+
 export default defineConfig({
   plugins: [react(), offlineStart],
   // The SQLite engine loads its own wasm file next to itself; pre-bundling would move it.
@@ -72,7 +83,10 @@ export default defineConfig({
         test: {
           name: 'node',
           environment: 'node',
-          include: ['src/**/*.test.ts', 'scripts/**/*.test.ts'],
+          include:
+            process.env.VITEST_ZONE_SUITES === '1'
+              ? zoneSuites()
+              : ['src/**/*.test.ts', 'scripts/**/*.test.ts'],
           exclude: ['src/**/*.browser.test.ts'],
         },
       },

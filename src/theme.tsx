@@ -17,7 +17,7 @@ import '@fontsource/noto-sans-bengali/bengali-700.css';
 import '@fontsource/noto-sans-bengali/bengali-800.css';
 import { createTheme, lighten, type Theme } from '@mui/material/styles';
 import useMediaQuery from '@mui/material/useMediaQuery';
-import { createElement, useEffectEvent, useLayoutEffect, useRef, type ReactNode } from 'react';
+import { useEffectEvent, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { GOLD, LIGHT_GOLD, NIGHT_SURFACE, RAIL_GREEN } from './brand_colors';
 
 /** The theme's eight role colours, one constant set per brightness. */
@@ -297,5 +297,9 @@ export function CalmPageTransitionsBuilder({
   }, [shown, reduceMotion]);
 
   if (reduceMotion) return children;
-  return createElement('div', { ref, style: { height: '100%' } }, children);
+  return (
+    <div ref={ref} style={{ height: '100%' }}>
+      {children}
+    </div>
+  );
 }
