@@ -14,10 +14,17 @@ import { fakePlatform } from './test_support/fake_platform';
 
 afterEach(cleanup);
 
-const aJourney = new ActiveJourney('TR_701', '701', 'Subarna Express', 'DA', 'CG', 1_700_000_000_000);
+const aJourney = new ActiveJourney({
+  trainId: 'TR_701',
+  trainNumber: '701',
+  trainName: 'Subarna Express',
+  boardCode: 'DA',
+  destCode: 'CG',
+  startedAt: 1_700_000_000_000,
+});
 
 function train(id: number): Train {
-  return new Train(`TR_${id}`, String(id), 'ট্রেন', `Train ${id}`);
+  return new Train({ trainId: `TR_${id}`, trainNumber: String(id), nameBn: 'ট্রেন', nameEn: `Train ${id}` });
 }
 
 /**

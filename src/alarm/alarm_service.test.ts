@@ -27,7 +27,15 @@ beforeAll(async () => {
   await repository.stopsForTrain('TR_763');
 });
 
-const tangail = () => new AlarmTarget('TR_763', '763', 'Chitra Express', 'TGL', 'Tangail', 313.1);
+const tangail = () =>
+  new AlarmTarget({
+    trainId: 'TR_763',
+    trainNumber: '763',
+    trainName: 'Chitra Express',
+    destinationCode: 'TGL',
+    destinationName: 'Tangail',
+    destinationKm: 313.1,
+  });
 
 // The repository answers in-process, so one turn of the event loop lets a check finish.
 const settle = () => new Promise((resolve) => setImmediate(resolve));
@@ -104,7 +112,16 @@ describe('arming', () => {
 
   it('replaces an alarm on another train and stops watching it', async () => {
     const alarm = alarmAt();
-    await alarm.service.arm(new AlarmTarget('TR_703', '703', 'Mohanagar Godhuli', 'DHK', 'Dhaka', 320));
+    await alarm.service.arm(
+      new AlarmTarget({
+        trainId: 'TR_703',
+        trainNumber: '703',
+        trainName: 'Mohanagar Godhuli',
+        destinationCode: 'DHK',
+        destinationName: 'Dhaka',
+        destinationKm: 320,
+      }),
+    );
     await settle();
     await alarm.service.arm(tangail());
     await settle();

@@ -5,7 +5,14 @@ import { alarmSettingsCallbacks } from './alarm_settings';
 import { AlarmTarget } from './alarm_target';
 
 describe('alarmSettingsCallbacks', () => {
-  const target = new AlarmTarget('TR_763', '763', 'Chitra Express', 'TGL', 'Tangail', 323);
+  const target = new AlarmTarget({
+    trainId: 'TR_763',
+    trainNumber: '763',
+    trainName: 'Chitra Express',
+    destinationCode: 'TGL',
+    destinationName: 'Tangail',
+    destinationKm: 323,
+  });
 
   it('reads the settings in force at each call', () => {
     let settings = AppSettings.defaults;

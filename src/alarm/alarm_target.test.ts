@@ -1,7 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { AlarmTarget } from './alarm_target';
 
-const target = new AlarmTarget('TR_763', '763', 'Chitra Express', 'TGL', 'Tangail', 323);
+const target = new AlarmTarget({
+  trainId: 'TR_763',
+  trainNumber: '763',
+  trainName: 'Chitra Express',
+  destinationCode: 'TGL',
+  destinationName: 'Tangail',
+  destinationKm: 323,
+});
 
 describe('AlarmTarget', () => {
   it('writes its members in order and reads them back', () => {

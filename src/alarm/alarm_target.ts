@@ -17,6 +17,15 @@ function readText(object: JsonObject, key: string): string {
   return value;
 }
 
+export interface AlarmTargetFields {
+  readonly trainId: string;
+  readonly trainNumber: string;
+  readonly trainName: string;
+  readonly destinationCode: string;
+  readonly destinationName: string;
+  readonly destinationKm: number;
+}
+
 /**
  * Compares by identity only: a check that was waiting tells that the alarm was disarmed or
  * armed again meanwhile by its target no longer being the same object.
@@ -32,20 +41,13 @@ export class AlarmTarget {
   /** The destination stop's distance from the train's origin. */
   readonly destinationKm: number;
 
-  constructor(
-    trainId: string,
-    trainNumber: string,
-    trainName: string,
-    destinationCode: string,
-    destinationName: string,
-    destinationKm: number,
-  ) {
-    this.trainId = trainId;
-    this.trainNumber = trainNumber;
-    this.trainName = trainName;
-    this.destinationCode = destinationCode;
-    this.destinationName = destinationName;
-    this.destinationKm = destinationKm;
+  constructor(fields: AlarmTargetFields) {
+    this.trainId = fields.trainId;
+    this.trainNumber = fields.trainNumber;
+    this.trainName = fields.trainName;
+    this.destinationCode = fields.destinationCode;
+    this.destinationName = fields.destinationName;
+    this.destinationKm = fields.destinationKm;
   }
 
   /** The number, a space and the name. */
@@ -57,14 +59,14 @@ export class AlarmTarget {
   static fromJson(this: void, object: JsonObject): AlarmTarget {
     const km = finiteNumber(object['destination_km']);
     if (km === undefined) throw new TypeError('alarm target: "destination_km" is not a number');
-    return new AlarmTarget(
-      readText(object, 'train_id'),
-      readText(object, 'train_number'),
-      readText(object, 'train_name'),
-      readText(object, 'destination_code'),
-      readText(object, 'destination_name'),
-      km,
-    );
+    return new AlarmTarget({
+      trainId: readText(object, 'train_id'),
+      trainNumber: readText(object, 'train_number'),
+      trainName: readText(object, 'train_name'),
+      destinationCode: readText(object, 'destination_code'),
+      destinationName: readText(object, 'destination_name'),
+      destinationKm: km,
+    });
   }
 
   toJson(): AlarmTargetJson {

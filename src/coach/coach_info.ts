@@ -2,6 +2,13 @@
 // English and Bengali, from printed and official sources. Nothing is downloaded or stored,
 // and no coach order is ever guessed for a train that is not here.
 
+export interface CoachInfoFields {
+  readonly trainNumber: string;
+  readonly factsEn: readonly string[];
+  readonly factsBn: readonly string[];
+  readonly sources: readonly string[];
+}
+
 export class CoachInfo {
   readonly trainNumber: string;
   /** One paragraph each. */
@@ -11,16 +18,11 @@ export class CoachInfo {
   /** Addresses where the facts can be checked; no screen shows them. */
   readonly sources: readonly string[];
 
-  constructor(
-    trainNumber: string,
-    factsEn: readonly string[],
-    factsBn: readonly string[],
-    sources: readonly string[],
-  ) {
-    this.trainNumber = trainNumber;
-    this.factsEn = Object.freeze([...factsEn]);
-    this.factsBn = Object.freeze([...factsBn]);
-    this.sources = Object.freeze([...sources]);
+  constructor(fields: CoachInfoFields) {
+    this.trainNumber = fields.trainNumber;
+    this.factsEn = Object.freeze([...fields.factsEn]);
+    this.factsBn = Object.freeze([...fields.factsBn]);
+    this.sources = Object.freeze([...fields.sources]);
   }
 
   get hasFacts(): boolean {
@@ -86,7 +88,12 @@ const entries: ReadonlyArray<readonly [string, Paragraph]> = [
 const coachInfoByTrain: ReadonlyMap<string, CoachInfo> = new Map(
   entries.map(([number, paragraph]) => [
     number,
-    new CoachInfo(number, [paragraph.en], [paragraph.bn], railwaySources),
+    new CoachInfo({
+      trainNumber: number,
+      factsEn: [paragraph.en],
+      factsBn: [paragraph.bn],
+      sources: railwaySources,
+    }),
   ]),
 );
 

@@ -25,13 +25,13 @@ function picture(
     fares?: Record<string, number>;
   } = {},
 ): TrainSnapshot {
-  return new TrainSnapshot(
-    fields.label ?? '701 • Subarna',
-    fields.offDay,
-    new Map(Object.entries(fields.times ?? {})),
-    new Map(Object.entries(fields.names ?? {})),
-    new Map(Object.entries(fields.fares ?? {})),
-  );
+  return new TrainSnapshot({
+    label: fields.label ?? '701 • Subarna',
+    offDay: fields.offDay,
+    times: new Map(Object.entries(fields.times ?? {})),
+    names: new Map(Object.entries(fields.names ?? {})),
+    fares: new Map(Object.entries(fields.fares ?? {})),
+  });
 }
 
 const plain = (changes: readonly DataChange[]) => changes.map((change) => change.toJson());

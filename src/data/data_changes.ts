@@ -11,6 +11,14 @@ import { decodeStoredArray } from './stored_record';
 /** The repository lookups a picture is taken from. */
 export type SnapshotSource = Pick<RailRepository, 'trainsByIds' | 'stopsForTrains' | 'faresForTrain'>;
 
+export interface TrainSnapshotFields {
+  readonly label: string;
+  readonly offDay: string | undefined;
+  readonly times: ReadonlyMap<string, string>;
+  readonly names: ReadonlyMap<string, string>;
+  readonly fares: ReadonlyMap<string, number>;
+}
+
 /** One favourite train at one moment. Each map keeps the order in which its keys first came. */
 export class TrainSnapshot {
   /** The train number, " • " and the English name. */
@@ -23,18 +31,12 @@ export class TrainSnapshot {
   /** "from>to|class" to the fare in taka. */
   readonly fares: ReadonlyMap<string, number>;
 
-  constructor(
-    label: string,
-    offDay: string | undefined,
-    times: ReadonlyMap<string, string>,
-    names: ReadonlyMap<string, string>,
-    fares: ReadonlyMap<string, number>,
-  ) {
-    this.label = label;
-    this.offDay = offDay;
-    this.times = times;
-    this.names = names;
-    this.fares = fares;
+  constructor(fields: TrainSnapshotFields) {
+    this.label = fields.label;
+    this.offDay = fields.offDay;
+    this.times = fields.times;
+    this.names = fields.names;
+    this.fares = fields.fares;
   }
 }
 
@@ -158,7 +160,13 @@ export async function snapshotFavourites(
     }
     snapshots.set(
       trainId,
-      new TrainSnapshot(`${train.trainNumber} • ${train.nameEn}`, train.offDay, times, names, fares),
+      new TrainSnapshot({
+        label: `${train.trainNumber} • ${train.nameEn}`,
+        offDay: train.offDay,
+        times,
+        names,
+        fares,
+      }),
     );
   }
   return snapshots;

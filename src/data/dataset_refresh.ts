@@ -29,6 +29,13 @@ const DEFAULT_TIMEOUT_MS = 10_000;
 
 const SHA256_HEX = /^[0-9a-fA-F]{64}$/;
 
+export interface DatasetFeedInfoFields {
+  readonly datasetVersion: number;
+  readonly downloadAddress: string;
+  readonly sha256Hex: string;
+  readonly sizeBytes?: number;
+}
+
 /** The feed document, checked. */
 export class DatasetFeedInfo {
   readonly datasetVersion: number;
@@ -38,11 +45,11 @@ export class DatasetFeedInfo {
   readonly sha256: string;
   readonly sizeBytes: number | undefined;
 
-  constructor(datasetVersion: number, downloadAddress: string, sha256Hex: string, sizeBytes?: number) {
-    this.datasetVersion = datasetVersion;
-    this.downloadAddress = downloadAddress;
-    this.sha256 = sha256Hex;
-    this.sizeBytes = sizeBytes;
+  constructor(fields: DatasetFeedInfoFields) {
+    this.datasetVersion = fields.datasetVersion;
+    this.downloadAddress = fields.downloadAddress;
+    this.sha256 = fields.sha256Hex;
+    this.sizeBytes = fields.sizeBytes;
   }
 }
 
@@ -72,7 +79,12 @@ export function parseDatasetFeed(text: string, feedAddress: string): DatasetFeed
   const size = feed['size'];
   const sizeBytes =
     typeof size === 'number' && size > 0 && size <= MAX_FEED_SIZE_BYTES ? Math.trunc(size) : undefined;
-  return new DatasetFeedInfo(version, address, digest.trim().toLowerCase(), sizeBytes);
+  return new DatasetFeedInfo({
+    datasetVersion: version,
+    downloadAddress: address,
+    sha256Hex: digest.trim().toLowerCase(),
+    sizeBytes,
+  });
 }
 
 export const DatasetRefreshStatus = {

@@ -27,7 +27,15 @@ const stopRow = {
 };
 
 function stopAt(departure: string | undefined, arrival: string | undefined): ScheduleStop {
-  return new ScheduleStop('TR_1', 'X', arrival, departure, 0, 0, new Station('X', 'এক্স'));
+  return new ScheduleStop({
+    trainId: 'TR_1',
+    stationCode: 'X',
+    arrivalTime: arrival,
+    departureTime: departure,
+    haltMinutes: 0,
+    distanceKm: 0,
+    station: new Station({ stationCode: 'X', nameBn: 'এক্স' }),
+  });
 }
 
 describe('row readers', () => {
@@ -113,7 +121,9 @@ describe('display names', () => {
     { bn: 'সুবর্ণ', en: '', lang: 'en', shown: '' },
     { bn: ' সুবর্ণ ', en: 'Subarna', lang: 'bn', shown: ' সুবর্ণ ' },
   ])('train $bn/$en in $lang shows "$shown"', ({ bn, en, lang, shown }) => {
-    expect(new Train('TR_1', '1', bn, en).nameFor(lang)).toBe(shown);
+    expect(new Train({ trainId: 'TR_1', trainNumber: '1', nameBn: bn, nameEn: en }).nameFor(lang)).toBe(
+      shown,
+    );
   });
 
   it.each<{ bn: string; en: string | undefined; lang: Lang; shown: string }>([
@@ -122,7 +132,7 @@ describe('display names', () => {
     { bn: 'ঢাকা', en: 'Dhaka', lang: 'en', shown: 'Dhaka' },
     { bn: '', en: undefined, lang: 'bn', shown: '' },
   ])('station $bn/$en in $lang shows "$shown"', ({ bn, en, lang, shown }) => {
-    expect(new Station('DA', bn, en).nameFor(lang)).toBe(shown);
+    expect(new Station({ stationCode: 'DA', nameBn: bn, nameEn: en }).nameFor(lang)).toBe(shown);
   });
 });
 
@@ -133,7 +143,7 @@ describe('journeyMinutes', () => {
     { departs: '08:00', arrives: '07:59', minutes: 1439 },
     { departs: '07:00', arrives: '12:30', minutes: 330 },
   ])('$departs to $arrives is $minutes', ({ departs, arrives, minutes }) => {
-    const train = new Train('TR_1', '1', 'ক', 'K');
+    const train = new Train({ trainId: 'TR_1', trainNumber: '1', nameBn: 'ক', nameEn: 'K' });
     expect(
       new RouteResult(train, stopAt(departs, undefined), stopAt(undefined, arrives)).journeyMinutes,
     ).toBe(minutes);

@@ -42,6 +42,14 @@ function isBlank(value: string): boolean {
   return value.trim() === '';
 }
 
+export interface TrainFields {
+  readonly trainId: string;
+  readonly trainNumber: string;
+  readonly nameBn: string;
+  readonly nameEn: string;
+  readonly offDay?: string;
+}
+
 export class Train {
   readonly trainId: string;
   readonly trainNumber: string;
@@ -50,22 +58,22 @@ export class Train {
   /** An English weekday name, "None", or absent. */
   readonly offDay: string | undefined;
 
-  constructor(trainId: string, trainNumber: string, nameBn: string, nameEn: string, offDay?: string) {
-    this.trainId = trainId;
-    this.trainNumber = trainNumber;
-    this.nameBn = nameBn;
-    this.nameEn = nameEn;
-    this.offDay = offDay;
+  constructor(fields: TrainFields) {
+    this.trainId = fields.trainId;
+    this.trainNumber = fields.trainNumber;
+    this.nameBn = fields.nameBn;
+    this.nameEn = fields.nameEn;
+    this.offDay = fields.offDay;
   }
 
   static fromMap(this: void, row: Row): Train {
-    const train = new Train(
-      text(row, 'train_id'),
-      text(row, 'train_number'),
-      text(row, 'name_bn'),
-      text(row, 'name_en'),
-      optionalText(row, 'off_day'),
-    );
+    const train = new Train({
+      trainId: text(row, 'train_id'),
+      trainNumber: text(row, 'train_number'),
+      nameBn: text(row, 'name_bn'),
+      nameEn: text(row, 'name_en'),
+      offDay: optionalText(row, 'off_day'),
+    });
     // The type is part of the row's contract even though no screen shows it.
     text(row, 'train_type');
     return train;
@@ -76,6 +84,14 @@ export class Train {
   }
 }
 
+export interface StationFields {
+  readonly stationCode: string;
+  readonly nameBn: string;
+  readonly nameEn?: string;
+  readonly latitude?: number;
+  readonly longitude?: number;
+}
+
 export class Station {
   readonly stationCode: string;
   readonly nameBn: string;
@@ -83,28 +99,38 @@ export class Station {
   readonly latitude: number | undefined;
   readonly longitude: number | undefined;
 
-  constructor(stationCode: string, nameBn: string, nameEn?: string, latitude?: number, longitude?: number) {
-    this.stationCode = stationCode;
-    this.nameBn = nameBn;
-    this.nameEn = nameEn;
-    this.latitude = latitude;
-    this.longitude = longitude;
+  constructor(fields: StationFields) {
+    this.stationCode = fields.stationCode;
+    this.nameBn = fields.nameBn;
+    this.nameEn = fields.nameEn;
+    this.latitude = fields.latitude;
+    this.longitude = fields.longitude;
   }
 
   static fromMap(this: void, row: Row): Station {
-    return new Station(
-      text(row, 'station_code'),
-      text(row, 'name_bn'),
-      optionalText(row, 'name_en'),
-      optionalNumber(row, 'latitude'),
-      optionalNumber(row, 'longitude'),
-    );
+    return new Station({
+      stationCode: text(row, 'station_code'),
+      nameBn: text(row, 'name_bn'),
+      nameEn: optionalText(row, 'name_en'),
+      latitude: optionalNumber(row, 'latitude'),
+      longitude: optionalNumber(row, 'longitude'),
+    });
   }
 
   nameFor(lang: Lang): string {
     if (lang === 'bn' && !isBlank(this.nameBn)) return this.nameBn;
     return this.nameEn ?? this.nameBn;
   }
+}
+
+export interface ScheduleStopFields {
+  readonly trainId: string;
+  readonly stationCode: string;
+  readonly arrivalTime: string | undefined;
+  readonly departureTime: string | undefined;
+  readonly haltMinutes: number;
+  readonly distanceKm: number;
+  readonly station: Station;
 }
 
 export class ScheduleStop {
@@ -116,22 +142,14 @@ export class ScheduleStop {
   readonly distanceKm: number;
   readonly station: Station;
 
-  constructor(
-    trainId: string,
-    stationCode: string,
-    arrivalTime: string | undefined,
-    departureTime: string | undefined,
-    haltMinutes: number,
-    distanceKm: number,
-    station: Station,
-  ) {
-    this.trainId = trainId;
-    this.stationCode = stationCode;
-    this.arrivalTime = arrivalTime;
-    this.departureTime = departureTime;
-    this.haltMinutes = haltMinutes;
-    this.distanceKm = distanceKm;
-    this.station = station;
+  constructor(fields: ScheduleStopFields) {
+    this.trainId = fields.trainId;
+    this.stationCode = fields.stationCode;
+    this.arrivalTime = fields.arrivalTime;
+    this.departureTime = fields.departureTime;
+    this.haltMinutes = fields.haltMinutes;
+    this.distanceKm = fields.distanceKm;
+    this.station = fields.station;
   }
 
   /** Reads a stop row joined with its station's columns (s_name_bn, s_name_en, s_lat, s_lng). */
@@ -144,15 +162,30 @@ export class ScheduleStop {
     const departure = optionalText(row, 'departure_time');
     const halt = Math.trunc(number(row, 'halt_minutes'));
     const distance = number(row, 'distance_km');
-    const station = new Station(
+    const station = new Station({
       stationCode,
-      text(row, 's_name_bn'),
-      optionalText(row, 's_name_en'),
-      optionalNumber(row, 's_lat'),
-      optionalNumber(row, 's_lng'),
-    );
-    return new ScheduleStop(trainId, stationCode, arrival, departure, halt, distance, station);
+      nameBn: text(row, 's_name_bn'),
+      nameEn: optionalText(row, 's_name_en'),
+      latitude: optionalNumber(row, 's_lat'),
+      longitude: optionalNumber(row, 's_lng'),
+    });
+    return new ScheduleStop({
+      trainId,
+      stationCode,
+      arrivalTime: arrival,
+      departureTime: departure,
+      haltMinutes: halt,
+      distanceKm: distance,
+      station,
+    });
   }
+}
+
+export interface FareFields {
+  readonly fromStationCode: string;
+  readonly toStationCode: string;
+  readonly seatClass: string;
+  readonly fareBdt: number;
 }
 
 export class Fare {
@@ -161,22 +194,22 @@ export class Fare {
   readonly seatClass: string;
   readonly fareBdt: number;
 
-  constructor(fromStationCode: string, toStationCode: string, seatClass: string, fareBdt: number) {
-    this.fromStationCode = fromStationCode;
-    this.toStationCode = toStationCode;
-    this.seatClass = seatClass;
-    this.fareBdt = fareBdt;
+  constructor(fields: FareFields) {
+    this.fromStationCode = fields.fromStationCode;
+    this.toStationCode = fields.toStationCode;
+    this.seatClass = fields.seatClass;
+    this.fareBdt = fields.fareBdt;
   }
 
   // An arrow so it can be handed to `rows.map` as it stands.
   static readonly fromMap = (row: Row): Fare => {
     text(row, 'train_id');
-    return new Fare(
-      text(row, 'from_station_code'),
-      text(row, 'to_station_code'),
-      text(row, 'seat_class'),
-      Math.trunc(number(row, 'fare_bdt')),
-    );
+    return new Fare({
+      fromStationCode: text(row, 'from_station_code'),
+      toStationCode: text(row, 'to_station_code'),
+      seatClass: text(row, 'seat_class'),
+      fareBdt: Math.trunc(number(row, 'fare_bdt')),
+    });
   };
 }
 
@@ -204,6 +237,14 @@ export class RouteResult {
   }
 }
 
+export interface TransferResultFields {
+  readonly first: RouteResult;
+  readonly second: RouteResult;
+  readonly change: Station;
+  readonly waitMinutes: number;
+  readonly totalMinutes: number;
+}
+
 export class TransferResult {
   readonly first: RouteResult;
   readonly second: RouteResult;
@@ -211,19 +252,24 @@ export class TransferResult {
   readonly waitMinutes: number;
   readonly totalMinutes: number;
 
-  constructor(
-    first: RouteResult,
-    second: RouteResult,
-    change: Station,
-    waitMinutes: number,
-    totalMinutes: number,
-  ) {
-    this.first = first;
-    this.second = second;
-    this.change = change;
-    this.waitMinutes = waitMinutes;
-    this.totalMinutes = totalMinutes;
+  constructor(fields: TransferResultFields) {
+    this.first = fields.first;
+    this.second = fields.second;
+    this.change = fields.change;
+    this.waitMinutes = fields.waitMinutes;
+    this.totalMinutes = fields.totalMinutes;
   }
+}
+
+export interface TwoChangeResultFields {
+  readonly first: RouteResult;
+  readonly second: RouteResult;
+  readonly third: RouteResult;
+  readonly firstChange: Station;
+  readonly secondChange: Station;
+  readonly firstWaitMinutes: number;
+  readonly secondWaitMinutes: number;
+  readonly totalMinutes: number;
 }
 
 export class TwoChangeResult {
@@ -236,23 +282,14 @@ export class TwoChangeResult {
   readonly secondWaitMinutes: number;
   readonly totalMinutes: number;
 
-  constructor(
-    first: RouteResult,
-    second: RouteResult,
-    third: RouteResult,
-    firstChange: Station,
-    secondChange: Station,
-    firstWaitMinutes: number,
-    secondWaitMinutes: number,
-    totalMinutes: number,
-  ) {
-    this.first = first;
-    this.second = second;
-    this.third = third;
-    this.firstChange = firstChange;
-    this.secondChange = secondChange;
-    this.firstWaitMinutes = firstWaitMinutes;
-    this.secondWaitMinutes = secondWaitMinutes;
-    this.totalMinutes = totalMinutes;
+  constructor(fields: TwoChangeResultFields) {
+    this.first = fields.first;
+    this.second = fields.second;
+    this.third = fields.third;
+    this.firstChange = fields.firstChange;
+    this.secondChange = fields.secondChange;
+    this.firstWaitMinutes = fields.firstWaitMinutes;
+    this.secondWaitMinutes = fields.secondWaitMinutes;
+    this.totalMinutes = fields.totalMinutes;
   }
 }

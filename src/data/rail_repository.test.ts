@@ -330,7 +330,9 @@ describe('termini, fares and counts', () => {
       await repo.scheduleRowCount(),
       await repo.fareCount(),
     ]).toEqual([2, 3, 5, 4]);
-    expect(await repo.coverageCounts()).toEqual(new CoverageCounts(1, 2, 3, 1));
+    expect(await repo.coverageCounts()).toEqual(
+      new CoverageCounts({ services: 1, trains: 2, stations: 3, unlocated: 1 }),
+    );
   });
 });
 

@@ -16,6 +16,13 @@ import {
 import { RailDatabase } from './rail_database';
 import { planOneChange, planTwoChanges, RouteData } from './route_planner';
 
+export interface CoverageCountsFields {
+  readonly services: number;
+  readonly trains: number;
+  readonly stations: number;
+  readonly unlocated: number;
+}
+
 export class CoverageCounts {
   /** Distinct English train names. */
   readonly services: number;
@@ -24,11 +31,11 @@ export class CoverageCounts {
   /** Stations without a latitude or a longitude. */
   readonly unlocated: number;
 
-  constructor(services: number, trains: number, stations: number, unlocated: number) {
-    this.services = services;
-    this.trains = trains;
-    this.stations = stations;
-    this.unlocated = unlocated;
+  constructor(fields: CoverageCountsFields) {
+    this.services = fields.services;
+    this.trains = fields.trains;
+    this.stations = fields.stations;
+    this.unlocated = fields.unlocated;
   }
 }
 
@@ -335,12 +342,12 @@ export class RailRepository {
 
   async coverageCounts(): Promise<CoverageCounts> {
     const rows = await (await this._db.database()).query(COVERAGE_SQL);
-    return new CoverageCounts(
-      countOf(rows, 'services'),
-      countOf(rows, 'trains'),
-      countOf(rows, 'stations'),
-      countOf(rows, 'unlocated'),
-    );
+    return new CoverageCounts({
+      services: countOf(rows, 'services'),
+      trains: countOf(rows, 'trains'),
+      stations: countOf(rows, 'stations'),
+      unlocated: countOf(rows, 'unlocated'),
+    });
   }
 
   /** Journeys with one change of train, at most five, shortest total first. */

@@ -139,7 +139,16 @@ export function planOneChange(data: RouteData, from: string, to: string): Transf
         if (held === undefined || total < held.totalMinutes) {
           const firstLeg = first.result(boardAt, changeAt);
           const secondLeg = second.result(leaveAt, alightAt);
-          best.set(key, new TransferResult(firstLeg, secondLeg, firstLeg.to.station, wait, total));
+          best.set(
+            key,
+            new TransferResult({
+              first: firstLeg,
+              second: secondLeg,
+              change: firstLeg.to.station,
+              waitMinutes: wait,
+              totalMinutes: total,
+            }),
+          );
         }
       }
     }
@@ -270,16 +279,16 @@ export function planTwoChanges(data: RouteData, from: string, to: string): TwoCh
             const secondLeg = second.result(leaveAt, secondChangeAt);
             kept.consider(
               key,
-              new TwoChangeResult(
-                firstLeg,
-                secondLeg,
-                third.plan.result(third.from, third.to),
-                firstLeg.to.station,
-                secondLeg.to.station,
-                w1,
-                w2,
-                total,
-              ),
+              new TwoChangeResult({
+                first: firstLeg,
+                second: secondLeg,
+                third: third.plan.result(third.from, third.to),
+                firstChange: firstLeg.to.station,
+                secondChange: secondLeg.to.station,
+                firstWaitMinutes: w1,
+                secondWaitMinutes: w2,
+                totalMinutes: total,
+              }),
             );
           }
         }

@@ -59,10 +59,26 @@ describe('buildEstimatorStops', () => {
 });
 
 describe('estimatorStopsFor', () => {
-  const station = new Station('DA', 'ঢাকা', 'Dhaka');
+  const station = new Station({ stationCode: 'DA', nameBn: 'ঢাকা', nameEn: 'Dhaka' });
   const list = [
-    new ScheduleStop('TR_1', 'DA', undefined, '22:00', 0, 0, station),
-    new ScheduleStop('TR_1', 'DA', '01:00', undefined, 0, 80, station),
+    new ScheduleStop({
+      trainId: 'TR_1',
+      stationCode: 'DA',
+      arrivalTime: undefined,
+      departureTime: '22:00',
+      haltMinutes: 0,
+      distanceKm: 0,
+      station,
+    }),
+    new ScheduleStop({
+      trainId: 'TR_1',
+      stationCode: 'DA',
+      arrivalTime: '01:00',
+      departureTime: undefined,
+      haltMinutes: 0,
+      distanceKm: 80,
+      station,
+    }),
   ];
 
   it('converts a list once and hands back the same result for that list object', () => {

@@ -20,6 +20,15 @@ export const EstimateStatus = {
 } as const;
 export type EstimateStatus = (typeof EstimateStatus)[keyof typeof EstimateStatus];
 
+export interface TrainEstimateFields {
+  readonly status: EstimateStatus;
+  readonly fromIndex: number;
+  readonly toIndex: number;
+  readonly km: number;
+  readonly fraction: number;
+  readonly start: Date;
+}
+
 export class TrainEstimate {
   readonly status: EstimateStatus;
   /** The stop the train is at, or has last left. */
@@ -32,20 +41,13 @@ export class TrainEstimate {
   /** The origin departure, in local time, of the run that was evaluated. */
   readonly start: Date;
 
-  constructor(
-    status: EstimateStatus,
-    fromIndex: number,
-    toIndex: number,
-    km: number,
-    fraction: number,
-    start: Date,
-  ) {
-    this.status = status;
-    this.fromIndex = fromIndex;
-    this.toIndex = toIndex;
-    this.km = km;
-    this.fraction = fraction;
-    this.start = start;
+  constructor(fields: TrainEstimateFields) {
+    this.status = fields.status;
+    this.fromIndex = fields.fromIndex;
+    this.toIndex = fields.toIndex;
+    this.km = fields.km;
+    this.fraction = fields.fraction;
+    this.start = fields.start;
   }
 }
 
@@ -74,12 +76,27 @@ export function estimateTrain(
   const evaluate = (day: CalendarDay): TrainEstimate => {
     const start = new Date(localMidnight(day).getTime() + origin * 60_000);
     const at = (status: EstimateStatus, fromIndex: number, toIndex: number, km: number) =>
-      new TrainEstimate(status, fromIndex, toIndex, km, fractionOf(km), start);
+      new TrainEstimate({ status, fromIndex, toIndex, km, fraction: fractionOf(km), start });
     if (offDay !== undefined && offDay === weekdayNameOf(start)) {
-      return new TrainEstimate(EstimateStatus.offDay, 0, -1, 0, 0, start);
+      return new TrainEstimate({
+        status: EstimateStatus.offDay,
+        fromIndex: 0,
+        toIndex: -1,
+        km: 0,
+        fraction: 0,
+        start,
+      });
     }
     const elapsed = Math.trunc((now.getTime() - start.getTime()) / 1000) / 60;
-    if (elapsed < 0) return new TrainEstimate(EstimateStatus.notStarted, 0, -1, 0, 0, start);
+    if (elapsed < 0)
+      return new TrainEstimate({
+        status: EstimateStatus.notStarted,
+        fromIndex: 0,
+        toIndex: -1,
+        km: 0,
+        fraction: 0,
+        start,
+      });
     let previous: EstimatorStop | undefined;
     for (const [i, stop] of stops.entries()) {
       const arrival = stop.arrivalMinutes;

@@ -12,20 +12,26 @@ function stop(
   at?: [number | undefined, number | undefined],
 ): ScheduleStop {
   const [arrival = '', departure = ''] = times.split('-');
-  const station = new Station(code, code, code, at?.[0], at?.[1]);
-  return new ScheduleStop(
-    'TR_1',
-    code,
-    arrival === '' ? undefined : arrival,
-    departure === '' ? undefined : departure,
-    0,
-    km,
+  const station = new Station({
+    stationCode: code,
+    nameBn: code,
+    nameEn: code,
+    latitude: at?.[0],
+    longitude: at?.[1],
+  });
+  return new ScheduleStop({
+    trainId: 'TR_1',
+    stationCode: code,
+    arrivalTime: arrival === '' ? undefined : arrival,
+    departureTime: departure === '' ? undefined : departure,
+    haltMinutes: 0,
+    distanceKm: km,
     station,
-  );
+  });
 }
 
 function estimateAt(status: EstimateStatus, km: number): TrainEstimate {
-  return new TrainEstimate(status, 0, -1, km, 0, new Date(0));
+  return new TrainEstimate({ status, fromIndex: 0, toIndex: -1, km, fraction: 0, start: new Date(0) });
 }
 
 describe('buildRouteGeometry', () => {

@@ -15,11 +15,17 @@ import {
 } from './timetable_rules';
 
 function train(number: string, offDay?: string): Train {
-  return new Train(`TR_${number}`, number, `ট্রেন ${number}`, `Train ${number}`, offDay);
+  return new Train({
+    trainId: `TR_${number}`,
+    trainNumber: number,
+    nameBn: `ট্রেন ${number}`,
+    nameEn: `Train ${number}`,
+    offDay,
+  });
 }
 
 function station(code: string, nameEn?: string): Station {
-  return new Station(code, `স্টেশন ${code}`, nameEn);
+  return new Station({ stationCode: code, nameBn: `স্টেশন ${code}`, nameEn });
 }
 
 describe('offWeekdayOf', () => {
@@ -137,14 +143,22 @@ describe('parseAccessCost', () => {
 
 describe('statusChipLabel', () => {
   const stop = (code: string, bn: string, en: string, arrival?: string, departure?: string, km = 0) =>
-    new ScheduleStop('TR_1', code, arrival, departure, 0, km, new Station(code, bn, en));
+    new ScheduleStop({
+      trainId: 'TR_1',
+      stationCode: code,
+      arrivalTime: arrival,
+      departureTime: departure,
+      haltMinutes: 0,
+      distanceKm: km,
+      station: new Station({ stationCode: code, nameBn: bn, nameEn: en }),
+    });
   const stops = [
     stop('CG', 'চট্টগ্রাম', 'Chattogram', undefined, '07:00'),
     stop('FEN', 'ফেনী', 'Feni', '08:30', '08:32', 96),
     stop('DA', 'ঢাকা', 'Dhaka', '12:30', undefined, 320),
   ];
   const estimate = (status: Status, fromIndex: number, toIndex: number) =>
-    new TrainEstimate(status, fromIndex, toIndex, 0, 0, new Date(0));
+    new TrainEstimate({ status, fromIndex, toIndex, km: 0, fraction: 0, start: new Date(0) });
 
   it.each<[Status, number, number, string, string]>([
     [EstimateStatus.offDay, 0, -1, 'আজ এই ট্রেনের সাপ্তাহিক বন্ধ', 'Off day today'],

@@ -3,7 +3,14 @@ import { memoryPreferences } from '../platform/preferences_memory';
 import { ActiveJourney, JourneyStore } from './active_journey';
 
 const KEY = 'varnolt.journey.v1';
-const journey = new ActiveJourney('TR_763', '763', 'Chitra Express', 'JSR', 'TGL', 1_741_752_000_000);
+const journey = new ActiveJourney({
+  trainId: 'TR_763',
+  trainNumber: '763',
+  trainName: 'Chitra Express',
+  boardCode: 'JSR',
+  destCode: 'TGL',
+  startedAt: 1_741_752_000_000,
+});
 
 function storedJson(changes: Record<string, unknown> = {}): string {
   return JSON.stringify({ ...journey.toJson(), ...changes });
@@ -23,9 +30,23 @@ describe('ActiveJourney', () => {
   });
 
   it('is equal by train, stations and start only', () => {
-    const relabelled = new ActiveJourney('TR_763', '763 ', 'চিত্রা', 'JSR', 'TGL', journey.startedAt);
+    const relabelled = new ActiveJourney({
+      trainId: 'TR_763',
+      trainNumber: '763 ',
+      trainName: 'চিত্রা',
+      boardCode: 'JSR',
+      destCode: 'TGL',
+      startedAt: journey.startedAt,
+    });
     expect(relabelled.equals(journey)).toBe(true);
-    const later = new ActiveJourney('TR_763', '763', 'Chitra Express', 'JSR', 'TGL', journey.startedAt + 1);
+    const later = new ActiveJourney({
+      trainId: 'TR_763',
+      trainNumber: '763',
+      trainName: 'Chitra Express',
+      boardCode: 'JSR',
+      destCode: 'TGL',
+      startedAt: journey.startedAt + 1,
+    });
     expect(later.equals(journey)).toBe(false);
   });
 

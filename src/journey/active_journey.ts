@@ -25,6 +25,15 @@ function readText(object: JsonObject, key: string): string {
   return value;
 }
 
+export interface ActiveJourneyFields {
+  readonly trainId: string;
+  readonly trainNumber: string;
+  readonly trainName: string;
+  readonly boardCode: string;
+  readonly destCode: string;
+  readonly startedAt: number;
+}
+
 export class ActiveJourney {
   readonly trainId: string;
   readonly trainNumber: string;
@@ -35,20 +44,13 @@ export class ActiveJourney {
   /** Whole milliseconds since the epoch. */
   readonly startedAt: number;
 
-  constructor(
-    trainId: string,
-    trainNumber: string,
-    trainName: string,
-    boardCode: string,
-    destCode: string,
-    startedAt: number,
-  ) {
-    this.trainId = trainId;
-    this.trainNumber = trainNumber;
-    this.trainName = trainName;
-    this.boardCode = boardCode;
-    this.destCode = destCode;
-    this.startedAt = startedAt;
+  constructor(fields: ActiveJourneyFields) {
+    this.trainId = fields.trainId;
+    this.trainNumber = fields.trainNumber;
+    this.trainName = fields.trainName;
+    this.boardCode = fields.boardCode;
+    this.destCode = fields.destCode;
+    this.startedAt = fields.startedAt;
   }
 
   /** Throws a FormatError "invalid journey record" on a missing or mistyped member, or when both codes are equal. */
@@ -58,14 +60,14 @@ export class ActiveJourney {
     const startedAt = finiteNumber(object['started_at']);
     const started = startedAt === undefined ? undefined : dateFromEpochMs(startedAt);
     if (started === undefined || boardCode === destCode) throw invalid();
-    return new ActiveJourney(
-      readText(object, 'train_id'),
-      readText(object, 'train_number'),
-      readText(object, 'train_name'),
+    return new ActiveJourney({
+      trainId: readText(object, 'train_id'),
+      trainNumber: readText(object, 'train_number'),
+      trainName: readText(object, 'train_name'),
       boardCode,
       destCode,
-      started.getTime(),
-    );
+      startedAt: started.getTime(),
+    });
   }
 
   toJson(): ActiveJourneyJson {

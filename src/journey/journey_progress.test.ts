@@ -11,7 +11,14 @@ import { computeJourneyProgress, JourneyStopState, type JourneyProgress } from '
 // Chitra Express (763) leaves KHL at 09:00; the journey boards at JSR (km 55.4, 10:11-10:13) and
 // gets down at TGL (km 313.1, 15:50-15:52), 257.7 km on. Its off day is Monday; 12 March 2025 is a
 // Wednesday.
-const journey = new ActiveJourney('TR_763', '763', 'Chitra Express', 'JSR', 'TGL', 0);
+const journey = new ActiveJourney({
+  trainId: 'TR_763',
+  trainNumber: '763',
+  trainName: 'Chitra Express',
+  boardCode: 'JSR',
+  destCode: 'TGL',
+  startedAt: 0,
+});
 let train: Train;
 let stops: readonly ScheduleStop[];
 
@@ -172,7 +179,7 @@ describe('progress from a live position', () => {
 });
 
 describe('journeys it cannot follow', () => {
-  const plain = new Train('TR_1', '1', 'এক', 'One');
+  const plain = new Train({ trainId: 'TR_1', trainNumber: '1', nameBn: 'এক', nameEn: 'One' });
   const line = straightStops([
     ['AA', 0, undefined, '08:00'],
     ['BB', 10, '08:10', '08:12'],
@@ -180,7 +187,15 @@ describe('journeys it cannot follow', () => {
     ['BB', 30, '08:30', undefined],
   ]);
   const at = localTime('2025-03-12 08:15');
-  const trip = (board: string, dest: string) => new ActiveJourney('TR_1', '1', 'One', board, dest, 0);
+  const trip = (board: string, dest: string) =>
+    new ActiveJourney({
+      trainId: 'TR_1',
+      trainNumber: '1',
+      trainName: 'One',
+      boardCode: board,
+      destCode: dest,
+      startedAt: 0,
+    });
 
   it.each([
     ['a single stop', trip('AA', 'BB'), line.slice(0, 1)],

@@ -82,8 +82,8 @@ describe('decodeJourneyCode', () => {
 });
 
 describe('resolveJourneyCode', () => {
-  const trainA = new Train('TR_1', '10', 'ট্রেন', 'First Ten');
-  const trainB = new Train('TR_2', '10', 'ট্রেন', 'Second Ten');
+  const trainA = new Train({ trainId: 'TR_1', trainNumber: '10', nameBn: 'ট্রেন', nameEn: 'First Ten' });
+  const trainB = new Train({ trainId: 'TR_2', trainNumber: '10', nameBn: 'ট্রেন', nameEn: 'Second Ten' });
   const loop = straightStops([
     ['AA', 0, undefined, '08:00'],
     ['BB', 10, '08:10', '08:12'],

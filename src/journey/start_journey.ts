@@ -30,14 +30,14 @@ export interface StartedJourney {
 
 /** The destination alarm for `destination` on `train`, named in `lang`. */
 export function alarmTargetFor(train: Train, destination: ScheduleStop, lang: Lang): AlarmTarget {
-  return new AlarmTarget(
-    train.trainId,
-    train.trainNumber,
-    train.nameFor(lang),
-    destination.stationCode,
-    destination.station.nameFor(lang),
-    destination.distanceKm,
-  );
+  return new AlarmTarget({
+    trainId: train.trainId,
+    trainNumber: train.trainNumber,
+    trainName: train.nameFor(lang),
+    destinationCode: destination.stationCode,
+    destinationName: destination.station.nameFor(lang),
+    destinationKm: destination.distanceKm,
+  });
 }
 
 /** The sentence for a journey that started without the alarm the passenger asked for. */
@@ -61,14 +61,14 @@ export async function startJourneyFlow({
   train,
 }: StartJourneyRequest): Promise<StartedJourney> {
   const lang = state.settings.lang;
-  const journey = new ActiveJourney(
-    train.trainId,
-    train.trainNumber,
-    train.nameFor(lang),
-    board.stationCode,
-    destination.stationCode,
-    Math.trunc(state.now()),
-  );
+  const journey = new ActiveJourney({
+    trainId: train.trainId,
+    trainNumber: train.trainNumber,
+    trainName: train.nameFor(lang),
+    boardCode: board.stationCode,
+    destCode: destination.stationCode,
+    startedAt: Math.trunc(state.now()),
+  });
   await state.startJourney(journey);
   if (!armAlarm) return { journey, alarmFailed: false };
   try {

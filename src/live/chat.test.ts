@@ -15,20 +15,26 @@ describe('ChatMessage', () => {
   };
 
   it('writes whole milliseconds and reads its own JSON back', () => {
-    const message = new ChatMessage(
-      '-Nk1',
-      'TR_701',
-      'passenger-1',
-      'হ্যালো 👋',
-      new Date(now.getTime() + 0.6),
-    );
+    const message = new ChatMessage({
+      key: '-Nk1',
+      trainId: 'TR_701',
+      authorId: 'passenger-1',
+      text: 'হ্যালো 👋',
+      createdAt: new Date(now.getTime() + 0.6),
+    });
     expect(message.toJson()).toEqual({
       author_id: 'passenger-1',
       text: 'হ্যালো 👋',
       created_at: now.getTime(),
     });
     expect(ChatMessage.tryFromJson('-Nk1', 'TR_701', JSON.parse(JSON.stringify(message.toJson())))).toEqual(
-      new ChatMessage('-Nk1', 'TR_701', 'passenger-1', 'হ্যালো 👋', now),
+      new ChatMessage({
+        key: '-Nk1',
+        trainId: 'TR_701',
+        authorId: 'passenger-1',
+        text: 'হ্যালো 👋',
+        createdAt: now,
+      }),
     );
   });
 
@@ -56,7 +62,13 @@ describe('ChatMessage', () => {
     { what: '120 s ahead', offsetS: 120, expired: false },
     { what: '121 s ahead', offsetS: 121, expired: true },
   ])('a message $what is expired: $expired', ({ offsetS, expired }) => {
-    const message = new ChatMessage('k', 'TR_1', 'a', 'hi', ago(-offsetS));
+    const message = new ChatMessage({
+      key: 'k',
+      trainId: 'TR_1',
+      authorId: 'a',
+      text: 'hi',
+      createdAt: ago(-offsetS),
+    });
     expect(message.isExpired(now)).toBe(expired);
   });
 });

@@ -23,6 +23,14 @@ export type ChatMessageJson = {
   readonly created_at: number;
 };
 
+export interface ChatMessageFields {
+  readonly key: string;
+  readonly trainId: string;
+  readonly authorId: string;
+  readonly text: string;
+  readonly createdAt: Date;
+}
+
 export class ChatMessage {
   /** The database child key; not part of the JSON object. */
   readonly key: string;
@@ -33,12 +41,12 @@ export class ChatMessage {
   readonly text: string;
   readonly createdAt: Date;
 
-  constructor(key: string, trainId: string, authorId: string, text: string, createdAt: Date) {
-    this.key = key;
-    this.trainId = trainId;
-    this.authorId = authorId;
-    this.text = text;
-    this.createdAt = createdAt;
+  constructor(fields: ChatMessageFields) {
+    this.key = fields.key;
+    this.trainId = fields.trainId;
+    this.authorId = fields.authorId;
+    this.text = fields.text;
+    this.createdAt = fields.createdAt;
   }
 
   toJson(): ChatMessageJson {
@@ -53,7 +61,7 @@ export class ChatMessage {
     const text = sanitizeChatText(object.text);
     const createdAt = readRecordTime(object.created_at);
     if (text === '' || createdAt === undefined) return undefined;
-    return new ChatMessage(key, trainId, sanitizeAuthorId(object.author_id), text, createdAt);
+    return new ChatMessage({ key, trainId, authorId: sanitizeAuthorId(object.author_id), text, createdAt });
   }
 
   isExpired(now: Date): boolean {

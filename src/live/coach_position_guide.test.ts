@@ -19,7 +19,17 @@ describe('CoachGuideReport JSON', () => {
 
   it('reads its own JSON back, with the station code trimmed and in upper case', () => {
     const report = read({});
-    expect(report).toEqual(new CoachGuideReport('-Nc', 'TR_701', stored.author_id, 'DHK', 'Gha', 5, now));
+    expect(report).toEqual(
+      new CoachGuideReport({
+        key: '-Nc',
+        trainId: 'TR_701',
+        authorId: stored.author_id,
+        stationCode: 'DHK',
+        coachLabel: 'Gha',
+        positionFromFront: 5,
+        createdAt: now,
+      }),
+    );
     expect(report?.toJson()).toEqual({ ...stored, station_code: 'DHK' });
     expect(
       CoachGuideReport.tryFromJson('-Nc', 'TR_701', JSON.parse(JSON.stringify(report?.toJson()))),
@@ -57,7 +67,17 @@ describe('CoachGuideReport JSON', () => {
     { what: '30 days and 1 ms old', createdAt: at(-30 * DAY_MS - 1), expired: true },
     { what: '121 s ahead', createdAt: at(121_000), expired: true },
   ])('a report $what is expired: $expired', ({ createdAt, expired }) => {
-    expect(new CoachGuideReport('k', 'TR_1', 'a', 'DHK', 'Ka', 1, createdAt).isExpired(now)).toBe(expired);
+    expect(
+      new CoachGuideReport({
+        key: 'k',
+        trainId: 'TR_1',
+        authorId: 'a',
+        stationCode: 'DHK',
+        coachLabel: 'Ka',
+        positionFromFront: 1,
+        createdAt,
+      }).isExpired(now),
+    ).toBe(expired);
   });
 });
 
@@ -65,7 +85,15 @@ describe('coachGuideFor', () => {
   let serial = 0;
   const report = (author: string, label: string, position: number, offsetMs: number, station = 'DHK') => {
     serial += 1;
-    return new CoachGuideReport(`k${serial}`, 'TR_1', author, station, label, position, at(offsetMs));
+    return new CoachGuideReport({
+      key: `k${serial}`,
+      trainId: 'TR_1',
+      authorId: author,
+      stationCode: station,
+      coachLabel: label,
+      positionFromFront: position,
+      createdAt: at(offsetMs),
+    });
   };
   const guide = (reports: readonly CoachGuideReport[], station = 'DHK') =>
     coachGuideFor(now, reports, station);

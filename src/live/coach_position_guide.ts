@@ -36,6 +36,16 @@ export type CoachGuideReportJson = {
   readonly created_at: number;
 };
 
+export interface CoachGuideReportFields {
+  readonly key: string;
+  readonly trainId: string;
+  readonly authorId: string;
+  readonly stationCode: string;
+  readonly coachLabel: string;
+  readonly positionFromFront: number;
+  readonly createdAt: Date;
+}
+
 export class CoachGuideReport {
   /** The database child key; not part of the JSON object. */
   readonly key: string;
@@ -50,22 +60,14 @@ export class CoachGuideReport {
   readonly positionFromFront: number;
   readonly createdAt: Date;
 
-  constructor(
-    key: string,
-    trainId: string,
-    authorId: string,
-    stationCode: string,
-    coachLabel: string,
-    positionFromFront: number,
-    createdAt: Date,
-  ) {
-    this.key = key;
-    this.trainId = trainId;
-    this.authorId = authorId;
-    this.stationCode = stationCode;
-    this.coachLabel = coachLabel;
-    this.positionFromFront = positionFromFront;
-    this.createdAt = createdAt;
+  constructor(fields: CoachGuideReportFields) {
+    this.key = fields.key;
+    this.trainId = fields.trainId;
+    this.authorId = fields.authorId;
+    this.stationCode = fields.stationCode;
+    this.coachLabel = fields.coachLabel;
+    this.positionFromFront = fields.positionFromFront;
+    this.createdAt = fields.createdAt;
   }
 
   toJson(): CoachGuideReportJson {
@@ -91,15 +93,15 @@ export class CoachGuideReport {
     if (coachLabel === '' || position === undefined || !isPosition(position) || createdAt === undefined) {
       return undefined;
     }
-    return new CoachGuideReport(
+    return new CoachGuideReport({
       key,
       trainId,
-      sanitizeAuthorId(object.author_id),
-      normalizeStationCode(rawCode),
+      authorId: sanitizeAuthorId(object.author_id),
+      stationCode: normalizeStationCode(rawCode),
       coachLabel,
-      position,
+      positionFromFront: position,
       createdAt,
-    );
+    });
   }
 
   isExpired(now: Date): boolean {

@@ -15,9 +15,9 @@ describe('crowdSegments', () => {
   it('gives one stretch per pair of stations, empty ones included', () => {
     expect(crowdSegments(now, [], ['DA'])).toEqual([]);
     expect(crowdSegments(now, [], ROUTE)).toEqual([
-      new CrowdSegment('DA', 'TG', undefined, 0),
-      new CrowdSegment('TG', 'BB', undefined, 0),
-      new CrowdSegment('BB', 'CG', undefined, 0),
+      new CrowdSegment({ fromCode: 'DA', toCode: 'TG', level: undefined, reportCount: 0 }),
+      new CrowdSegment({ fromCode: 'TG', toCode: 'BB', level: undefined, reportCount: 0 }),
+      new CrowdSegment({ fromCode: 'BB', toCode: 'CG', level: undefined, reportCount: 0 }),
     ]);
   });
 
@@ -68,7 +68,8 @@ describe('crowdSegments', () => {
 });
 
 describe('overallCrowd', () => {
-  const segment = (level: CrowdLevel | undefined, count: number) => new CrowdSegment('A', 'B', level, count);
+  const segment = (level: CrowdLevel | undefined, count: number) =>
+    new CrowdSegment({ fromCode: 'A', toCode: 'B', level, reportCount: count });
   it.each([
     { segments: [segment('moderate', 3), segment('full', 1)], overall: 'moderate' },
     { segments: [segment('moderate', 2), segment('full', 2)], overall: 'full' },

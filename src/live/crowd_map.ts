@@ -3,6 +3,13 @@
 // terminus for the last stretch), and each stretch takes the middle of its reported levels.
 import { CROWD_LEVELS, CrowdLevel, ReportKind, REPORT_LIFETIME_MS, type StatusReport } from './backend';
 
+export interface CrowdSegmentFields {
+  readonly fromCode: string;
+  readonly toCode: string;
+  readonly level: CrowdLevel | undefined;
+  readonly reportCount: number;
+}
+
 export class CrowdSegment {
   readonly fromCode: string;
   readonly toCode: string;
@@ -10,11 +17,11 @@ export class CrowdSegment {
   readonly level: CrowdLevel | undefined;
   readonly reportCount: number;
 
-  constructor(fromCode: string, toCode: string, level: CrowdLevel | undefined, reportCount: number) {
-    this.fromCode = fromCode;
-    this.toCode = toCode;
-    this.level = level;
-    this.reportCount = reportCount;
+  constructor(fields: CrowdSegmentFields) {
+    this.fromCode = fields.fromCode;
+    this.toCode = fields.toCode;
+    this.level = fields.level;
+    this.reportCount = fields.reportCount;
   }
 }
 
@@ -46,12 +53,12 @@ export function crowdSegments(
     const sorted = [...values].sort((a, b) => a - b);
     // The middle value, or the upper of the two middle ones.
     const middle = sorted[Math.floor(sorted.length / 2)];
-    return new CrowdSegment(
-      stationCodes[i] ?? '',
-      stationCodes[i + 1] ?? '',
-      middle === undefined ? undefined : CROWD_LEVELS[middle],
-      sorted.length,
-    );
+    return new CrowdSegment({
+      fromCode: stationCodes[i] ?? '',
+      toCode: stationCodes[i + 1] ?? '',
+      level: middle === undefined ? undefined : CROWD_LEVELS[middle],
+      reportCount: sorted.length,
+    });
   });
 }
 

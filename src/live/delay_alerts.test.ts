@@ -18,8 +18,13 @@ import { LiveService } from './live_service';
 const KEY = 'varnolt.delay_alerts.v1';
 const now = localTime('2025-03-14 23:30');
 const minutesAgo = (minutes: number) => new Date(now.getTime() - minutes * 60_000);
-const TR_1 = new Train('TR_1', '701', 'সুবর্ণ', 'Subarna');
-const TR_2 = new Train('TR_2', '702', 'সোনার বাংলা', 'Sonar Bangla');
+const TR_1 = new Train({ trainId: 'TR_1', trainNumber: '701', nameBn: 'সুবর্ণ', nameEn: 'Subarna' });
+const TR_2 = new Train({
+  trainId: 'TR_2',
+  trainNumber: '702',
+  nameBn: 'সোনার বাংলা',
+  nameEn: 'Sonar Bangla',
+});
 
 /** A checker on fresh preferences over fixed report lists, recording what it read and showed. */
 async function harness(

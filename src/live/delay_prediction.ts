@@ -16,6 +16,13 @@ export type PredictionConfidence = (typeof PredictionConfidence)[keyof typeof Pr
 export const SAME_WEEKDAY_MIN_RUNS = 3;
 const ALL_DAYS_MIN_RUNS = 5;
 
+export interface DelayPredictionFields {
+  readonly confidence: PredictionConfidence;
+  readonly dayCount: number;
+  readonly sameWeekdayCount: number;
+  readonly percentiles?: { readonly p50: number; readonly p25: number; readonly p75: number };
+}
+
 export class DelayPrediction {
   readonly confidence: PredictionConfidence;
   /** Earlier runs in the window that have a delay report. */
@@ -27,18 +34,13 @@ export class DelayPrediction {
   readonly p25: number | undefined;
   readonly p75: number | undefined;
 
-  constructor(
-    confidence: PredictionConfidence,
-    dayCount: number,
-    sameWeekdayCount: number,
-    percentiles?: { readonly p50: number; readonly p25: number; readonly p75: number },
-  ) {
-    this.confidence = confidence;
-    this.dayCount = dayCount;
-    this.sameWeekdayCount = sameWeekdayCount;
-    this.p50 = percentiles?.p50;
-    this.p25 = percentiles?.p25;
-    this.p75 = percentiles?.p75;
+  constructor(fields: DelayPredictionFields) {
+    this.confidence = fields.confidence;
+    this.dayCount = fields.dayCount;
+    this.sameWeekdayCount = fields.sameWeekdayCount;
+    this.p50 = fields.percentiles?.p50;
+    this.p25 = fields.percentiles?.p25;
+    this.p75 = fields.percentiles?.p75;
   }
 }
 
@@ -68,11 +70,21 @@ export function predictDelay(reports: readonly StatusReport[], now: Date): Delay
   let sample: number[];
   if (sameWeekday.length >= SAME_WEEKDAY_MIN_RUNS) sample = sameWeekday;
   else if (allDays.length >= ALL_DAYS_MIN_RUNS) sample = allDays;
-  else return new DelayPrediction(PredictionConfidence.insufficient, allDays.length, sameWeekday.length);
+  else
+    return new DelayPrediction({
+      confidence: PredictionConfidence.insufficient,
+      dayCount: allDays.length,
+      sameWeekdayCount: sameWeekday.length,
+    });
   const sorted = [...sample].sort((a, b) => a - b);
-  return new DelayPrediction(confidenceOf(sorted.length), allDays.length, sameWeekday.length, {
-    p50: percentile(sorted, 50),
-    p25: percentile(sorted, 25),
-    p75: percentile(sorted, 75),
+  return new DelayPrediction({
+    confidence: confidenceOf(sorted.length),
+    dayCount: allDays.length,
+    sameWeekdayCount: sameWeekday.length,
+    percentiles: {
+      p50: percentile(sorted, 50),
+      p25: percentile(sorted, 25),
+      p75: percentile(sorted, 75),
+    },
   });
 }

@@ -108,7 +108,8 @@ function dropConnection(_request: unknown, response: ServerResponse): void {
   response.destroy();
 }
 
-const aPing = (key: string, lat = 23.75): RawPing => new RawPing(key, lat, 90.4, 60, 15, 8, at(-5));
+const aPing = (key: string, lat = 23.75): RawPing =>
+  new RawPing({ key, lat, lng: 90.4, speedKmh: 60, bearing: 15, accuracyM: 8, timestamp: at(-5) });
 const aReport = (createdAt: Date, message?: string): StatusReport =>
   new StatusReport({
     trainId: 'TR_1',
@@ -264,7 +265,16 @@ describe('node addresses', () => {
 });
 
 function aMember(key: string): GroupMemberPosition {
-  return new GroupMemberPosition(key, 'Rahim', 'TR_1', 23.7, 90.4, 40, at(-10), at(3600));
+  return new GroupMemberPosition({
+    key,
+    displayName: 'Rahim',
+    trainId: 'TR_1',
+    lat: 23.7,
+    lng: 90.4,
+    speedKmh: 40,
+    updatedAt: at(-10),
+    expiresAt: at(3600),
+  });
 }
 
 describe('feed polls', () => {
@@ -305,9 +315,27 @@ describe('feed polls', () => {
       c: aReport(times.c, 'c').toJson(),
     });
     db.set('chat/TR_1', {
-      a: new ChatMessage('a', 'TR_1', AUTHOR, 'a', times.a).toJson(),
-      b: new ChatMessage('b', 'TR_1', AUTHOR, 'b', times.b).toJson(),
-      c: new ChatMessage('c', 'TR_1', AUTHOR, 'c', times.c).toJson(),
+      a: new ChatMessage({
+        key: 'a',
+        trainId: 'TR_1',
+        authorId: AUTHOR,
+        text: 'a',
+        createdAt: times.a,
+      }).toJson(),
+      b: new ChatMessage({
+        key: 'b',
+        trainId: 'TR_1',
+        authorId: AUTHOR,
+        text: 'b',
+        createdAt: times.b,
+      }).toJson(),
+      c: new ChatMessage({
+        key: 'c',
+        trainId: 'TR_1',
+        authorId: AUTHOR,
+        text: 'c',
+        createdAt: times.c,
+      }).toJson(),
     });
     const { backend, client, advance } = setup();
     const reports = collect(backend.watchReports('TR_1'));
@@ -323,7 +351,13 @@ describe('feed polls', () => {
   it('gets only the newest children of a node that holds more than the read limit', async () => {
     const messages = Array.from({ length: 301 }, (_, i) => [
       `m${String(i).padStart(3, '0')}`,
-      new ChatMessage('', 'TR_1', AUTHOR, `message ${i}`, at(i - 400)).toJson(),
+      new ChatMessage({
+        key: '',
+        trainId: 'TR_1',
+        authorId: AUTHOR,
+        text: `message ${i}`,
+        createdAt: at(i - 400),
+      }).toJson(),
     ]);
     db.set('chat/TR_1', Object.fromEntries(messages));
     const { backend, client, advance } = setup();
@@ -394,7 +428,15 @@ describe('feed polls', () => {
 
   it('parses group members under their keys and coach-guide reports under their train', async () => {
     db.set('journey_groups/ABCD2345/members', { m1: aMember('m1').toJson() });
-    const guide = new CoachGuideReport('g1', 'TR_1', AUTHOR, 'DA', 'Ka', 4, at(-30));
+    const guide = new CoachGuideReport({
+      key: 'g1',
+      trainId: 'TR_1',
+      authorId: AUTHOR,
+      stationCode: 'DA',
+      coachLabel: 'Ka',
+      positionFromFront: 4,
+      createdAt: at(-30),
+    });
     db.set('coach_guide/TR_1', { g1: guide.toJson() });
     const { backend, client, advance } = setup();
     const members = collect(backend.watchGroupMembers('ABCD2345'));
@@ -488,23 +530,70 @@ describe('writes', () => {
     },
     {
       what: 'a chat message',
-      post: (b: LiveBackend) => b.postChatMessage(new ChatMessage('', 'TR_1', AUTHOR, 'hello', at(-5))),
+      post: (b: LiveBackend) =>
+        b.postChatMessage(
+          new ChatMessage({ key: '', trainId: 'TR_1', authorId: AUTHOR, text: 'hello', createdAt: at(-5) }),
+        ),
       path: 'chat/TR_1',
-      json: new ChatMessage('', 'TR_1', AUTHOR, 'hello', at(-5)).toJson(),
+      json: new ChatMessage({
+        key: '',
+        trainId: 'TR_1',
+        authorId: AUTHOR,
+        text: 'hello',
+        createdAt: at(-5),
+      }).toJson(),
     },
     {
       what: 'a platform report',
       post: (b: LiveBackend) =>
-        b.postPlatformReport(new PlatformReport('', 'TR_1', AUTHOR, 'DA', 'Dhaka', '3', 'front', at(-5))),
+        b.postPlatformReport(
+          new PlatformReport({
+            key: '',
+            trainId: 'TR_1',
+            authorId: AUTHOR,
+            stationCode: 'DA',
+            stationName: 'Dhaka',
+            platform: '3',
+            coachPosition: 'front',
+            createdAt: at(-5),
+          }),
+        ),
       path: 'platform_reports/TR_1',
-      json: new PlatformReport('', 'TR_1', AUTHOR, 'DA', 'Dhaka', '3', 'front', at(-5)).toJson(),
+      json: new PlatformReport({
+        key: '',
+        trainId: 'TR_1',
+        authorId: AUTHOR,
+        stationCode: 'DA',
+        stationName: 'Dhaka',
+        platform: '3',
+        coachPosition: 'front',
+        createdAt: at(-5),
+      }).toJson(),
     },
     {
       what: 'a coach-guide report',
       post: (b: LiveBackend) =>
-        b.postCoachGuideReport(new CoachGuideReport('', 'TR_1', AUTHOR, 'DA', 'Ka', 4, at(-5))),
+        b.postCoachGuideReport(
+          new CoachGuideReport({
+            key: '',
+            trainId: 'TR_1',
+            authorId: AUTHOR,
+            stationCode: 'DA',
+            coachLabel: 'Ka',
+            positionFromFront: 4,
+            createdAt: at(-5),
+          }),
+        ),
       path: 'coach_guide/TR_1',
-      json: new CoachGuideReport('', 'TR_1', AUTHOR, 'DA', 'Ka', 4, at(-5)).toJson(),
+      json: new CoachGuideReport({
+        key: '',
+        trainId: 'TR_1',
+        authorId: AUTHOR,
+        stationCode: 'DA',
+        coachLabel: 'Ka',
+        positionFromFront: 4,
+        createdAt: at(-5),
+      }).toJson(),
     },
   ])('posts $what as a new record under a key the database mints', async ({ post, path, json }) => {
     db.open(path);
@@ -536,13 +625,27 @@ describe('writes', () => {
       message: 'report post failed: HTTP 401',
     },
     {
-      write: (b: LiveBackend) => b.postChatMessage(new ChatMessage('', 'TR_1', AUTHOR, 'hi', at(0))),
+      write: (b: LiveBackend) =>
+        b.postChatMessage(
+          new ChatMessage({ key: '', trainId: 'TR_1', authorId: AUTHOR, text: 'hi', createdAt: at(0) }),
+        ),
       path: 'chat/TR_1',
       message: 'chat post failed: HTTP 401',
     },
     {
       write: (b: LiveBackend) =>
-        b.postPlatformReport(new PlatformReport('', 'TR_1', AUTHOR, 'DA', 'DA', '1', undefined, at(0))),
+        b.postPlatformReport(
+          new PlatformReport({
+            key: '',
+            trainId: 'TR_1',
+            authorId: AUTHOR,
+            stationCode: 'DA',
+            stationName: 'DA',
+            platform: '1',
+            coachPosition: undefined,
+            createdAt: at(0),
+          }),
+        ),
       path: 'platform_reports/TR_1',
       message: 'platform report failed: HTTP 401',
     },
@@ -553,7 +656,17 @@ describe('writes', () => {
     },
     {
       write: (b: LiveBackend) =>
-        b.postCoachGuideReport(new CoachGuideReport('', 'TR_1', AUTHOR, 'DA', 'Ka', 1, at(0))),
+        b.postCoachGuideReport(
+          new CoachGuideReport({
+            key: '',
+            trainId: 'TR_1',
+            authorId: AUTHOR,
+            stationCode: 'DA',
+            coachLabel: 'Ka',
+            positionFromFront: 1,
+            createdAt: at(0),
+          }),
+        ),
       path: 'coach_guide/TR_1',
       message: 'coach guide report failed: HTTP 401',
     },
@@ -590,7 +703,13 @@ describe('writes', () => {
   // A followed 307 or 308 sends the same body again, to whatever host the answer names.
   describe('a write answered with a redirect to another host', () => {
     const ELSEWHERE = 'https://elsewhere.example.net/chat/TR_1.json';
-    const message = new ChatMessage('', 'TR_1', AUTHOR, 'hello', at(0));
+    const message = new ChatMessage({
+      key: '',
+      trainId: 'TR_1',
+      authorId: AUTHOR,
+      text: 'hello',
+      createdAt: at(0),
+    });
 
     /** A fetch whose every answer redirects: followed, the body reaches the other host. */
     function browserFetch(sent: unknown[], honoursRedirectMode: boolean): typeof fetch {

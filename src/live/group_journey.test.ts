@@ -27,7 +27,16 @@ describe('GroupMemberPosition JSON', () => {
     GroupMemberPosition.tryFromJson(key, { ...stored, ...changes });
 
   it('reads its own JSON back, leaving out a missing speed', () => {
-    const member = new GroupMemberPosition('m1', 'রহিম', '', 23.5, 90.1, undefined, at(-1000), at(HOUR_MS));
+    const member = new GroupMemberPosition({
+      key: 'm1',
+      displayName: 'রহিম',
+      trainId: '',
+      lat: 23.5,
+      lng: 90.1,
+      speedKmh: undefined,
+      updatedAt: at(-1000),
+      expiresAt: at(HOUR_MS),
+    });
     expect(JSON.stringify(member.toJson())).toBe(
       `{"display_name":"রহিম","train_id":"","lat":23.5,"lng":90.1,"updated_at":${at(-1000).getTime()},"expires_at":${at(HOUR_MS).getTime()}}`,
     );
@@ -111,7 +120,17 @@ describe('member lifetime', () => {
     expiresOffsetMs = updatedOffsetMs + 12 * HOUR_MS,
     name = 'A',
     key = 'k',
-  ) => new GroupMemberPosition(key, name, '', 0, 0, undefined, at(updatedOffsetMs), at(expiresOffsetMs));
+  ) =>
+    new GroupMemberPosition({
+      key,
+      displayName: name,
+      trainId: '',
+      lat: 0,
+      lng: 0,
+      speedKmh: undefined,
+      updatedAt: at(updatedOffsetMs),
+      expiresAt: at(expiresOffsetMs),
+    });
 
   it.each([
     {

@@ -42,6 +42,17 @@ function coordinateWithin(value: unknown, limit: number): number | undefined {
   return n !== undefined && n >= -limit && n <= limit ? n : undefined;
 }
 
+export interface GroupMemberPositionFields {
+  readonly key: string;
+  readonly displayName: string;
+  readonly trainId: string;
+  readonly lat: number;
+  readonly lng: number;
+  readonly speedKmh: number | undefined;
+  readonly updatedAt: Date;
+  readonly expiresAt: Date;
+}
+
 export class GroupMemberPosition {
   /** The member's id in the group: the database child name, not part of the JSON object. */
   readonly key: string;
@@ -56,24 +67,15 @@ export class GroupMemberPosition {
   /** When the member's sharing ends. */
   readonly expiresAt: Date;
 
-  constructor(
-    key: string,
-    displayName: string,
-    trainId: string,
-    lat: number,
-    lng: number,
-    speedKmh: number | undefined,
-    updatedAt: Date,
-    expiresAt: Date,
-  ) {
-    this.key = key;
-    this.displayName = displayName;
-    this.trainId = trainId;
-    this.lat = lat;
-    this.lng = lng;
-    this.speedKmh = speedKmh;
-    this.updatedAt = updatedAt;
-    this.expiresAt = expiresAt;
+  constructor(fields: GroupMemberPositionFields) {
+    this.key = fields.key;
+    this.displayName = fields.displayName;
+    this.trainId = fields.trainId;
+    this.lat = fields.lat;
+    this.lng = fields.lng;
+    this.speedKmh = fields.speedKmh;
+    this.updatedAt = fields.updatedAt;
+    this.expiresAt = fields.expiresAt;
   }
 
   toJson(): GroupMemberPositionJson {
@@ -110,16 +112,16 @@ export class GroupMemberPosition {
     }
     const name = typeof object.display_name === 'string' ? sanitizeDisplayName(object.display_name) : '';
     const speed = finiteNumber(object.speed_kmh);
-    return new GroupMemberPosition(
+    return new GroupMemberPosition({
       key,
-      name === '' ? DEFAULT_DISPLAY_NAME : name,
+      displayName: name === '' ? DEFAULT_DISPLAY_NAME : name,
       trainId,
       lat,
       lng,
-      speed !== undefined && speed >= 0 && speed <= MAX_SPEED_KMH ? speed : undefined,
+      speedKmh: speed !== undefined && speed >= 0 && speed <= MAX_SPEED_KMH ? speed : undefined,
       updatedAt,
       expiresAt,
-    );
+    });
   }
 
   /** Gone: stamped too far ahead, or past its end (which is never more than 12 hours on). */

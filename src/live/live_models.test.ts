@@ -14,20 +14,28 @@ const stored = {
 
 describe('RawPing JSON', () => {
   it('reads back what it writes, losing only the fraction of a millisecond', () => {
-    const ping = new RawPing(
-      'passenger-ab',
-      23.73,
-      90.41,
-      undefined,
-      359.5,
-      12,
-      new Date(time.getTime() + 0.7),
-    );
+    const ping = new RawPing({
+      key: 'passenger-ab',
+      lat: 23.73,
+      lng: 90.41,
+      speedKmh: undefined,
+      bearing: 359.5,
+      accuracyM: 12,
+      timestamp: new Date(time.getTime() + 0.7),
+    });
     expect(JSON.stringify(ping.toJson())).toBe(
       `{"lat":23.73,"lng":90.41,"speed_kmh":null,"bearing":359.5,"accuracy_m":12,"timestamp":${time.getTime()}}`,
     );
     expect(RawPing.tryFromJson('passenger-ab', JSON.parse(JSON.stringify(ping.toJson())))).toEqual(
-      new RawPing('passenger-ab', 23.73, 90.41, undefined, 359.5, 12, time),
+      new RawPing({
+        key: 'passenger-ab',
+        lat: 23.73,
+        lng: 90.41,
+        speedKmh: undefined,
+        bearing: 359.5,
+        accuracyM: 12,
+        timestamp: time,
+      }),
     );
   });
 

@@ -19,6 +19,16 @@ function numberWithin(value: unknown, min: number, max: number): number | undefi
   return n !== undefined && n >= min && n <= max ? n : undefined;
 }
 
+export interface RawPingFields {
+  readonly key: string;
+  readonly lat: number;
+  readonly lng: number;
+  readonly speedKmh: number | undefined;
+  readonly bearing: number | undefined;
+  readonly accuracyM: number;
+  readonly timestamp: Date;
+}
+
 export class RawPing {
   /** The sharer's ping key: the database child name, not part of the JSON object. */
   readonly key: string;
@@ -31,22 +41,14 @@ export class RawPing {
   readonly accuracyM: number;
   readonly timestamp: Date;
 
-  constructor(
-    key: string,
-    lat: number,
-    lng: number,
-    speedKmh: number | undefined,
-    bearing: number | undefined,
-    accuracyM: number,
-    timestamp: Date,
-  ) {
-    this.key = key;
-    this.lat = lat;
-    this.lng = lng;
-    this.speedKmh = speedKmh;
-    this.bearing = bearing;
-    this.accuracyM = accuracyM;
-    this.timestamp = timestamp;
+  constructor(fields: RawPingFields) {
+    this.key = fields.key;
+    this.lat = fields.lat;
+    this.lng = fields.lng;
+    this.speedKmh = fields.speedKmh;
+    this.bearing = fields.bearing;
+    this.accuracyM = fields.accuracyM;
+    this.timestamp = fields.timestamp;
   }
 
   toJson(): RawPingJson {
@@ -71,15 +73,15 @@ export class RawPing {
     // A missing or unreadable accuracy is kept as unknown; a negative one is a broken writer.
     const accuracyM = finiteNumber(object.accuracy_m) ?? UNKNOWN_ACCURACY_M;
     if (accuracyM < 0) return undefined;
-    return new RawPing(
+    return new RawPing({
       key,
       lat,
       lng,
-      numberWithin(object.speed_kmh, 0, 200),
-      numberWithin(object.bearing, 0, 360),
+      speedKmh: numberWithin(object.speed_kmh, 0, 200),
+      bearing: numberWithin(object.bearing, 0, 360),
       accuracyM,
       timestamp,
-    );
+    });
   }
 }
 

@@ -33,12 +33,12 @@ const stops = straightStops([
   ['A', 0, undefined, '08:00'],
   ['B', 50, '09:00', undefined],
 ]);
-const train = new Train('TR_1', '1', 'ট্রেন ১', 'Train 1');
+const train = new Train({ trainId: 'TR_1', trainNumber: '1', nameBn: 'ট্রেন ১', nameEn: 'Train 1' });
 const latAt = (km: number): number => 23 + km / 100;
 
 /** A sharer's ping at `km` at `time`, running north at 60 km/h. */
 const aPing = (key: string, km: number, time: Date, speedKmh = 60): RawPing =>
-  new RawPing(key, latAt(km), 90.4, speedKmh, 0, 10, time);
+  new RawPing({ key, lat: latAt(km), lng: 90.4, speedKmh, bearing: 0, accuracyM: 10, timestamp: time });
 
 describe('LiveService.forConfig', () => {
   const noNetwork: HttpClient = {
@@ -224,7 +224,18 @@ describe('positionFor', () => {
     const positions = collect(service.positionFor(stops, train));
     await backend.publishPing('TR_1', aPing('k1', 25, start, 0));
     // 5 km off the line.
-    await backend.publishPing('TR_1', new RawPing('k1', latAt(26), 90.45, 0, undefined, 10, after(10)));
+    await backend.publishPing(
+      'TR_1',
+      new RawPing({
+        key: 'k1',
+        lat: latAt(26),
+        lng: 90.45,
+        speedKmh: 0,
+        bearing: undefined,
+        accuracyM: 10,
+        timestamp: after(10),
+      }),
+    );
     expect(positions.values.at(-1)?.distanceAlongKm).toBe(25);
     clock.advance(60_000);
     expect(positions.values.at(-1)?.freshness).toBe(LiveFreshness.stale);
@@ -249,15 +260,19 @@ describe('positionFor', () => {
       ['B', 50, '09:00', undefined],
     ]).map(
       (stop) =>
-        new ScheduleStop(
-          stop.trainId,
-          stop.stationCode,
-          stop.arrivalTime,
-          stop.departureTime,
-          stop.haltMinutes,
-          stop.distanceKm,
-          new Station(stop.stationCode, stop.station.nameBn, stop.station.nameEn),
-        ),
+        new ScheduleStop({
+          trainId: stop.trainId,
+          stationCode: stop.stationCode,
+          arrivalTime: stop.arrivalTime,
+          departureTime: stop.departureTime,
+          haltMinutes: stop.haltMinutes,
+          distanceKm: stop.distanceKm,
+          station: new Station({
+            stationCode: stop.stationCode,
+            nameBn: stop.station.nameBn,
+            nameEn: stop.station.nameEn,
+          }),
+        }),
     );
     const { clock, backend, service } = localSetup(start);
     const positions = collect(service.positionFor(unlocated, train));

@@ -17,8 +17,26 @@ const at = (offsetS: number): Date => new Date(now.getTime() + offsetS * 1000);
 const aReport = (trainId: string, createdAt: Date, message = 'x'): StatusReport =>
   new StatusReport({ trainId, authorId: 'passenger-1', kind: ReportKind.note, message, createdAt });
 const aMember = (key: string, lat: number): GroupMemberPosition =>
-  new GroupMemberPosition(key, key, 'TR_1', lat, 90.4, undefined, at(-10), at(3600));
-const aPing = (key: string, time: Date): RawPing => new RawPing(key, 23.5, 90.4, 40, undefined, 10, time);
+  new GroupMemberPosition({
+    key,
+    displayName: key,
+    trainId: 'TR_1',
+    lat,
+    lng: 90.4,
+    speedKmh: undefined,
+    updatedAt: at(-10),
+    expiresAt: at(3600),
+  });
+const aPing = (key: string, time: Date): RawPing =>
+  new RawPing({
+    key,
+    lat: 23.5,
+    lng: 90.4,
+    speedKmh: 40,
+    bearing: undefined,
+    accuracyM: 10,
+    timestamp: time,
+  });
 
 describe('isRemote', () => {
   it('is false for the simulation and true for the cloud', () => {
@@ -61,7 +79,9 @@ describe('LocalSimulationBackend', () => {
       ['ahead', 100],
     ] as const) {
       await backend.postReport(aReport('TR_1', at(offsetS), key));
-      await backend.postChatMessage(new ChatMessage(key, 'TR_1', 'passenger-1', key, at(offsetS)));
+      await backend.postChatMessage(
+        new ChatMessage({ key, trainId: 'TR_1', authorId: 'passenger-1', text: key, createdAt: at(offsetS) }),
+      );
       await backend.publishPing('TR_1', aPing(key, at(offsetS)));
     }
     expect(reports.values.at(-1)?.map((report) => report.message)).toEqual(['now', 'ahead', 'old']);
@@ -97,7 +117,9 @@ describe('LocalSimulationBackend', () => {
   it('takes flags without a visible effect', async () => {
     const backend = new LocalSimulationBackend(() => now);
     const chat = collect(backend.watchChatMessages('TR_1'));
-    await backend.postChatMessage(new ChatMessage('m1', 'TR_1', 'passenger-1', 'hi', at(-5)));
+    await backend.postChatMessage(
+      new ChatMessage({ key: 'm1', trainId: 'TR_1', authorId: 'passenger-1', text: 'hi', createdAt: at(-5) }),
+    );
     await expect(
       backend.reportChatMessage({ at: now, messageId: 'm1', reporterId: 'passenger-2', trainId: 'TR_1' }),
     ).resolves.toBeUndefined();

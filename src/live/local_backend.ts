@@ -226,15 +226,15 @@ export class TrainSimulator {
       const u2 = this._random();
       const u3 = this._random();
       pings.push(
-        new RawPing(
-          `demo-passenger-${i + 1}`,
-          base.lat + (u1 - 0.5) * JITTER_DEG,
-          base.lng + (u2 - 0.5) * JITTER_DEG,
+        new RawPing({
+          key: `demo-passenger-${i + 1}`,
+          lat: base.lat + (u1 - 0.5) * JITTER_DEG,
+          lng: base.lng + (u2 - 0.5) * JITTER_DEG,
           speedKmh,
-          undefined,
-          MIN_ACCURACY_M + u3 * ACCURACY_SPREAD_M,
-          new Date(now.getTime() - i * PING_SPACING_MS),
-        ),
+          bearing: undefined,
+          accuracyM: MIN_ACCURACY_M + u3 * ACCURACY_SPREAD_M,
+          timestamp: new Date(now.getTime() - i * PING_SPACING_MS),
+        }),
       );
     }
     return pings;

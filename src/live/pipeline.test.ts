@@ -46,7 +46,15 @@ function ping({
   speedKmh,
   bearing,
 }: PingOptions): RawPing {
-  return new RawPing(key, offKm / KM_PER_DEGREE_LAT, km / 100, speedKmh, bearing, accuracyM, ago(ageS));
+  return new RawPing({
+    key,
+    lat: offKm / KM_PER_DEGREE_LAT,
+    lng: km / 100,
+    speedKmh,
+    bearing,
+    accuracyM,
+    timestamp: ago(ageS),
+  });
 }
 
 function accepted(options: PingOptions): ValidPing {
@@ -104,7 +112,15 @@ describe('validatePing', () => {
     });
 
     it('counts whole seconds only: 0.8 km in 20.9 s is still 144 km/h', () => {
-      const raw = new RawPing('a', 0, 0.108, undefined, undefined, 10, new Date(now.getTime() + 900));
+      const raw = new RawPing({
+        key: 'a',
+        lat: 0,
+        lng: 0.108,
+        speedKmh: undefined,
+        bearing: undefined,
+        accuracyM: 10,
+        timestamp: new Date(now.getTime() + 900),
+      });
       expect(validatePing(route, raw, previous).refusal).toBe(PingRefusal.implausibleSpeed);
     });
 
@@ -134,13 +150,37 @@ describe('validatePing', () => {
 });
 
 function station(code: string, nameEn?: string): Station {
-  return new Station(code, `${code}-bn`, nameEn);
+  return new Station({ stationCode: code, nameBn: `${code}-bn`, nameEn });
 }
 
 const stops = [
-  new ScheduleStop('TR_1', 'AAA', undefined, '08:00', 0, 0, station('AAA', 'Alpha')),
-  new ScheduleStop('TR_1', 'BBB', '08:30', '08:35', 5, 40, station('BBB')),
-  new ScheduleStop('TR_1', 'CCC', '09:00', undefined, 0, 60, station('CCC', 'Gamma')),
+  new ScheduleStop({
+    trainId: 'TR_1',
+    stationCode: 'AAA',
+    arrivalTime: undefined,
+    departureTime: '08:00',
+    haltMinutes: 0,
+    distanceKm: 0,
+    station: station('AAA', 'Alpha'),
+  }),
+  new ScheduleStop({
+    trainId: 'TR_1',
+    stationCode: 'BBB',
+    arrivalTime: '08:30',
+    departureTime: '08:35',
+    haltMinutes: 5,
+    distanceKm: 40,
+    station: station('BBB'),
+  }),
+  new ScheduleStop({
+    trainId: 'TR_1',
+    stationCode: 'CCC',
+    arrivalTime: '09:00',
+    departureTime: undefined,
+    haltMinutes: 0,
+    distanceKm: 60,
+    station: station('CCC', 'Gamma'),
+  }),
 ];
 
 function consensus(pings: readonly ValidPing[], anchors = route): LivePosition | undefined {
@@ -438,14 +478,14 @@ describe('timetable instants and delays', () => {
 describe('SamplingPolicy', () => {
   const METRES_PER_DEGREE_LAT = 111_194.93;
   const fix = (seconds: number, northM = 0, accuracyM = 10): GpsFix =>
-    new GpsFix(
-      23 + northM / METRES_PER_DEGREE_LAT,
-      90,
+    new GpsFix({
+      lat: 23 + northM / METRES_PER_DEGREE_LAT,
+      lng: 90,
       accuracyM,
-      undefined,
-      undefined,
-      new Date(now.getTime() + seconds * 1000),
-    );
+      speedKmh: undefined,
+      heading: undefined,
+      time: new Date(now.getTime() + seconds * 1000),
+    });
   const last = fix(0);
 
   it.each([

@@ -74,6 +74,15 @@ export class ValidPing {
   }
 }
 
+export interface GpsFixFields {
+  readonly lat: number;
+  readonly lng: number;
+  readonly accuracyM: number;
+  readonly speedKmh: number | undefined;
+  readonly heading: number | undefined;
+  readonly time: Date;
+}
+
 /** One fix of the sharing phone, as the sampling policy sees it. */
 export class GpsFix {
   readonly lat: number;
@@ -83,21 +92,21 @@ export class GpsFix {
   readonly heading: number | undefined;
   readonly time: Date;
 
-  constructor(
-    lat: number,
-    lng: number,
-    accuracyM: number,
-    speedKmh: number | undefined,
-    heading: number | undefined,
-    time: Date,
-  ) {
-    this.lat = lat;
-    this.lng = lng;
-    this.accuracyM = accuracyM;
-    this.speedKmh = speedKmh;
-    this.heading = heading;
-    this.time = time;
+  constructor(fields: GpsFixFields) {
+    this.lat = fields.lat;
+    this.lng = fields.lng;
+    this.accuracyM = fields.accuracyM;
+    this.speedKmh = fields.speedKmh;
+    this.heading = fields.heading;
+    this.time = fields.time;
   }
+}
+
+export interface SamplingPolicyFields {
+  readonly maxAccuracyM: number;
+  readonly minIntervalS: number;
+  readonly minMoveM: number;
+  readonly maxIntervalS: number;
 }
 
 /** Which of a sharing phone's fixes are published. */
@@ -107,17 +116,27 @@ export class SamplingPolicy {
   readonly minMoveM: number;
   readonly maxIntervalS: number;
 
-  constructor(maxAccuracyM: number, minIntervalS: number, minMoveM: number, maxIntervalS: number) {
-    this.maxAccuracyM = maxAccuracyM;
-    this.minIntervalS = minIntervalS;
-    this.minMoveM = minMoveM;
-    this.maxIntervalS = maxIntervalS;
+  constructor(fields: SamplingPolicyFields) {
+    this.maxAccuracyM = fields.maxAccuracyM;
+    this.minIntervalS = fields.minIntervalS;
+    this.minMoveM = fields.minMoveM;
+    this.maxIntervalS = fields.maxIntervalS;
   }
 
   /** What the sharing controller uses unless a start asks for another policy. */
-  static readonly defaultPolicy = new SamplingPolicy(50, 12, 60, 60);
+  static readonly defaultPolicy = new SamplingPolicy({
+    maxAccuracyM: 50,
+    minIntervalS: 12,
+    minMoveM: 60,
+    maxIntervalS: 60,
+  });
   /** What the active journey's share card starts sharing with. */
-  static readonly journeyPolicy = new SamplingPolicy(50, 15, 80, 45);
+  static readonly journeyPolicy = new SamplingPolicy({
+    maxAccuracyM: 50,
+    minIntervalS: 15,
+    minMoveM: 80,
+    maxIntervalS: 45,
+  });
 
   /** Publish `fix`, given the last fix this policy accepted (none before the first)? */
   accept(fix: GpsFix, last: GpsFix | undefined): boolean {

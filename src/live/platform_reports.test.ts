@@ -42,13 +42,31 @@ describe('PlatformReport JSON', () => {
   };
 
   it('leaves out a missing coach position and reads its own JSON back', () => {
-    const report = new PlatformReport('-Np', 'TR_701', 'passenger-1', 'DHK', 'Dhaka', '3A', undefined, now);
+    const report = new PlatformReport({
+      key: '-Np',
+      trainId: 'TR_701',
+      authorId: 'passenger-1',
+      stationCode: 'DHK',
+      stationName: 'Dhaka',
+      platform: '3A',
+      coachPosition: undefined,
+      createdAt: now,
+    });
     const json = report.toJson();
     expect(JSON.stringify(json)).toBe(
       `{"author_id":"passenger-1","station_code":"DHK","station_name":"Dhaka","platform":"3A","created_at":${now.getTime()}}`,
     );
     expect(PlatformReport.tryFromJson('-Np', 'TR_701', JSON.parse(JSON.stringify(json)))).toEqual(
-      new PlatformReport('-Np', 'TR_701', 'passenger-1', 'DHK', 'DHK', '3A', undefined, now),
+      new PlatformReport({
+        key: '-Np',
+        trainId: 'TR_701',
+        authorId: 'passenger-1',
+        stationCode: 'DHK',
+        stationName: 'DHK',
+        platform: '3A',
+        coachPosition: undefined,
+        createdAt: now,
+      }),
     );
   });
 
@@ -88,9 +106,18 @@ describe('PlatformReport JSON', () => {
     { what: '18 h and 1 ms old', createdAt: new Date(ago(18 * 3600).getTime() - 1), expired: true },
     { what: '121 s ahead', createdAt: ago(-121), expired: true },
   ])('a report $what is expired: $expired', ({ createdAt, expired }) => {
-    expect(new PlatformReport('k', 'TR_1', 'a', 'DHK', 'DHK', '1', undefined, createdAt).isExpired(now)).toBe(
-      expired,
-    );
+    expect(
+      new PlatformReport({
+        key: 'k',
+        trainId: 'TR_1',
+        authorId: 'a',
+        stationCode: 'DHK',
+        stationName: 'DHK',
+        platform: '1',
+        coachPosition: undefined,
+        createdAt,
+      }).isExpired(now),
+    ).toBe(expired);
   });
 });
 
@@ -136,16 +163,16 @@ describe('platformConsensus', () => {
     position?: CoachPosition,
   ): PlatformReport => {
     serial += 1;
-    return new PlatformReport(
-      `k${serial}`,
-      'TR_1',
-      author,
-      station,
-      station,
+    return new PlatformReport({
+      key: `k${serial}`,
+      trainId: 'TR_1',
+      authorId: author,
+      stationCode: station,
+      stationName: station,
       platform,
-      position,
-      ago(secondsAgo),
-    );
+      coachPosition: position,
+      createdAt: ago(secondsAgo),
+    });
   };
   const names = new Map([
     ['DHK', 'Dhaka'],
@@ -158,7 +185,15 @@ describe('platformConsensus', () => {
   it('counts each author once, with their newest report', () => {
     expect(
       agree([report('a', 'DHK', '3', 600), report('a', 'DHK', '4', 60), report('a', 'DHK', '5', 300)]),
-    ).toEqual([new PlatformConsensus('DHK', 'Dhaka', '4', 1, undefined)]);
+    ).toEqual([
+      new PlatformConsensus({
+        stationCode: 'DHK',
+        stationName: 'Dhaka',
+        platform: '4',
+        votes: 1,
+        coachPosition: undefined,
+      }),
+    ]);
   });
 
   it('breaks a tie of votes by the newer report, then by the newest-first order', () => {
@@ -186,7 +221,15 @@ describe('platformConsensus', () => {
       report('d', 'DHK', '2', 70),
       report('e', 'DHK', '2', 60),
     ];
-    expect(agree(reports)).toEqual([new PlatformConsensus('DHK', 'Dhaka', '2', 3, 'front')]);
+    expect(agree(reports)).toEqual([
+      new PlatformConsensus({
+        stationCode: 'DHK',
+        stationName: 'Dhaka',
+        platform: '2',
+        votes: 3,
+        coachPosition: 'front',
+      }),
+    ]);
     const tie = [report('a', 'TNG', '1', 100, 'front'), report('b', 'TNG', '1', 50, 'rear')];
     expect(agree(tie)[0]?.coachPosition).toBe('rear');
   });

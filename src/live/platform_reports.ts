@@ -41,6 +41,17 @@ export type PlatformReportJson = {
   readonly created_at: number;
 };
 
+export interface PlatformReportFields {
+  readonly key: string;
+  readonly trainId: string;
+  readonly authorId: string;
+  readonly stationCode: string;
+  readonly stationName: string;
+  readonly platform: string;
+  readonly coachPosition: CoachPosition | undefined;
+  readonly createdAt: Date;
+}
+
 export class PlatformReport {
   /** The database child key; not part of the JSON object. */
   readonly key: string;
@@ -54,24 +65,15 @@ export class PlatformReport {
   readonly coachPosition: CoachPosition | undefined;
   readonly createdAt: Date;
 
-  constructor(
-    key: string,
-    trainId: string,
-    authorId: string,
-    stationCode: string,
-    stationName: string,
-    platform: string,
-    coachPosition: CoachPosition | undefined,
-    createdAt: Date,
-  ) {
-    this.key = key;
-    this.trainId = trainId;
-    this.authorId = authorId;
-    this.stationCode = stationCode;
-    this.stationName = stationName;
-    this.platform = platform;
-    this.coachPosition = coachPosition;
-    this.createdAt = createdAt;
+  constructor(fields: PlatformReportFields) {
+    this.key = fields.key;
+    this.trainId = fields.trainId;
+    this.authorId = fields.authorId;
+    this.stationCode = fields.stationCode;
+    this.stationName = fields.stationName;
+    this.platform = fields.platform;
+    this.coachPosition = fields.coachPosition;
+    this.createdAt = fields.createdAt;
   }
 
   toJson(): PlatformReportJson {
@@ -98,16 +100,16 @@ export class PlatformReport {
     if (platform === '' || createdAt === undefined || typeof rawCode !== 'string') return undefined;
     const stationCode = sanitizeRemoteText(rawCode, STATION_CODE_CAP);
     if (stationCode === '') return undefined;
-    return new PlatformReport(
+    return new PlatformReport({
       key,
       trainId,
-      sanitizeAuthorId(object.author_id),
+      authorId: sanitizeAuthorId(object.author_id),
       stationCode,
-      stationCode,
+      stationName: stationCode,
       platform,
-      CoachPosition.tryParse(object.coach_position),
+      coachPosition: CoachPosition.tryParse(object.coach_position),
       createdAt,
-    );
+    });
   }
 
   isExpired(now: Date): boolean {
@@ -129,6 +131,14 @@ export class PlatformLocalStore extends ChatLocalStore {
   }
 }
 
+export interface PlatformConsensusFields {
+  readonly stationCode: string;
+  readonly stationName: string;
+  readonly platform: string;
+  readonly votes: number;
+  readonly coachPosition: CoachPosition | undefined;
+}
+
 /** The platform a station's reporters agree on. */
 export class PlatformConsensus {
   readonly stationCode: string;
@@ -140,18 +150,12 @@ export class PlatformConsensus {
   /** The coach position reported most often at the station, whatever platform it came with. */
   readonly coachPosition: CoachPosition | undefined;
 
-  constructor(
-    stationCode: string,
-    stationName: string,
-    platform: string,
-    votes: number,
-    coachPosition: CoachPosition | undefined,
-  ) {
-    this.stationCode = stationCode;
-    this.stationName = stationName;
-    this.platform = platform;
-    this.votes = votes;
-    this.coachPosition = coachPosition;
+  constructor(fields: PlatformConsensusFields) {
+    this.stationCode = fields.stationCode;
+    this.stationName = fields.stationName;
+    this.platform = fields.platform;
+    this.votes = fields.votes;
+    this.coachPosition = fields.coachPosition;
   }
 }
 
@@ -232,13 +236,13 @@ export function platformConsensus(
     );
     const { platform, votes } = agreeOnStation(newestFirst, now);
     results.push(
-      new PlatformConsensus(
-        code,
-        names.get(code) ?? code,
+      new PlatformConsensus({
+        stationCode: code,
+        stationName: names.get(code) ?? code,
         platform,
         votes,
-        mostReportedPosition(newestFirst),
-      ),
+        coachPosition: mostReportedPosition(newestFirst),
+      }),
     );
   }
   const rank = new Map<string, number>();

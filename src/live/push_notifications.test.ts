@@ -339,7 +339,13 @@ describe('PushService', () => {
 });
 
 describe('foregroundAlertHandler', () => {
-  const alert = new PushDelayAlert('TR_3', '703 • Mohanagar', 30, 'Sender title', 'Sender body');
+  const alert = new PushDelayAlert({
+    trainId: 'TR_3',
+    trainLabel: '703 • Mohanagar',
+    delayMinutes: 30,
+    title: 'Sender title',
+    body: 'Sender body',
+  });
 
   it.each([
     { name: 'at the threshold', settings: { delayAlertThresholdMinutes: 30 }, shown: true },
@@ -370,7 +376,7 @@ describe('foregroundAlertHandler', () => {
     const handle = foregroundAlertHandler(new DelayNotifications(notifier), () =>
       AppSettings.defaults.copyWith({ lang: 'bn' }),
     );
-    await handle(new PushDelayAlert('TR_3', undefined, 20));
+    await handle(new PushDelayAlert({ trainId: 'TR_3', trainLabel: undefined, delayMinutes: 20 }));
     expect(notifier.shown.map((n) => [n.title, n.body])).toEqual([
       [delayAlertTitle('bn'), new S('bn').delayAlertBody('TR_3', 20)],
     ]);

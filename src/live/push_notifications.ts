@@ -20,6 +20,14 @@ const MAX_REGISTERED_TRAINS = 50;
 const MAX_DELAY_MINUTES = 1440;
 const WRITE_TIMEOUT_MS = 15_000;
 
+export interface PushDelayAlertFields {
+  readonly trainId: string;
+  readonly trainLabel: string | undefined;
+  readonly delayMinutes: number;
+  readonly title?: string;
+  readonly body?: string;
+}
+
 /** A received delay alert, with its texts cleaned. */
 export class PushDelayAlert {
   readonly trainId: string;
@@ -28,18 +36,12 @@ export class PushDelayAlert {
   readonly title: string | undefined;
   readonly body: string | undefined;
 
-  constructor(
-    trainId: string,
-    trainLabel: string | undefined,
-    delayMinutes: number,
-    title?: string,
-    body?: string,
-  ) {
-    this.trainId = trainId;
-    this.trainLabel = trainLabel;
-    this.delayMinutes = delayMinutes;
-    this.title = title;
-    this.body = body;
+  constructor(fields: PushDelayAlertFields) {
+    this.trainId = fields.trainId;
+    this.trainLabel = fields.trainLabel;
+    this.delayMinutes = fields.delayMinutes;
+    this.title = fields.title;
+    this.body = fields.body;
   }
 
   /** The alert in a message's data, or none when it is not a delay alert or breaks a rule. */
@@ -59,13 +61,13 @@ export class PushDelayAlert {
       const value = data[key];
       return typeof value === 'string' ? sanitizeRemoteText(value, cap) : undefined;
     };
-    return new PushDelayAlert(
+    return new PushDelayAlert({
       trainId,
-      cleaned('train_label', 80),
-      minutes,
-      cleaned('title', 80),
-      cleaned('body', 200),
-    );
+      trainLabel: cleaned('train_label', 80),
+      delayMinutes: minutes,
+      title: cleaned('title', 80),
+      body: cleaned('body', 200),
+    });
   }
 }
 

@@ -9,7 +9,13 @@ import { compareRunningTrains, computeRunningNow, liveDisplayEquals, RunningTrai
 
 /** A train numbered `number` between two stops, with the given departure and arrival. */
 function aRun(number: string, departure: string | undefined, arrival: string, offDay?: string) {
-  const train = new Train(`TR_${number}`, number, `ট্রেন ${number}`, `Train ${number}`, offDay);
+  const train = new Train({
+    trainId: `TR_${number}`,
+    trainNumber: number,
+    nameBn: `ট্রেন ${number}`,
+    nameEn: `Train ${number}`,
+    offDay,
+  });
   const stops = straightStops(
     [
       ['A', 0, undefined, departure],
@@ -54,7 +60,7 @@ describe('computeRunningNow', () => {
   });
 
   it('lists a train standing at a stop', () => {
-    const train = new Train('TR_5', '5', 'ট্রেন ৫', 'Train 5');
+    const train = new Train({ trainId: 'TR_5', trainNumber: '5', nameBn: 'ট্রেন ৫', nameEn: 'Train 5' });
     const stops = straightStops(
       [
         ['A', 0, undefined, '08:00'],

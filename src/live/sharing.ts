@@ -167,18 +167,26 @@ export class SharingController {
     const speedKmh =
       speed !== undefined && speed >= 0 && speed * 3.6 <= MAX_SPEED_KMH ? speed * 3.6 : undefined;
     const heading = position.headingDeg;
-    const fix = new GpsFix(
-      position.lat,
-      position.lng,
-      position.accuracyM,
+    const fix = new GpsFix({
+      lat: position.lat,
+      lng: position.lng,
+      accuracyM: position.accuracyM,
       speedKmh,
-      heading !== undefined && heading >= 0 ? heading : undefined,
-      position.time,
-    );
+      heading: heading !== undefined && heading >= 0 ? heading : undefined,
+      time: position.time,
+    });
     if (!this._policy.accept(fix, this._lastFix)) return;
     this._lastFix = fix;
     this._acceptedCount += 1;
-    const ping = new RawPing(pingKey, fix.lat, fix.lng, fix.speedKmh, fix.heading, fix.accuracyM, fix.time);
+    const ping = new RawPing({
+      key: pingKey,
+      lat: fix.lat,
+      lng: fix.lng,
+      speedKmh: fix.speedKmh,
+      bearing: fix.heading,
+      accuracyM: fix.accuracyM,
+      timestamp: fix.time,
+    });
     // Not awaited: a failed write is simply followed by the next accepted fix.
     const write = this._backend.publishPing(trainId, ping).catch(() => undefined);
     this._writes.add(write);

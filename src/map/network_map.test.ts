@@ -8,9 +8,9 @@ import { aLivePosition, straightStops } from '../test_support/live_fixtures';
 import { virtualTime } from '../test_support/virtual_time';
 import { networkCamera, NetworkMap, scatterOffsets } from './network_map';
 
-const early = new Train('TR_1', '701', 'এক', 'One');
-const late = new Train('TR_2', '702', 'দুই', 'Two');
-const unlocated = new Train('TR_3', '703', 'তিন', 'Three');
+const early = new Train({ trainId: 'TR_1', trainNumber: '701', nameBn: 'এক', nameEn: 'One' });
+const late = new Train({ trainId: 'TR_2', trainNumber: '702', nameBn: 'দুই', nameEn: 'Two' });
+const unlocated = new Train({ trainId: 'TR_3', trainNumber: '703', nameBn: 'তিন', nameEn: 'Three' });
 const stopsByTrainId = new Map<string, readonly ScheduleStop[]>([
   // 08:00 to 10:00 over 100 km: at 09:00 it is at km 50, latitude 23.5.
   [
@@ -38,15 +38,15 @@ const stopsByTrainId = new Map<string, readonly ScheduleStop[]>([
     'TR_3',
     ['X', 'Y'].map(
       (code, i) =>
-        new ScheduleStop(
-          'TR_3',
-          code,
-          i === 0 ? undefined : '11:00',
-          i === 0 ? '07:00' : undefined,
-          0,
-          i * 50,
-          new Station(code, code),
-        ),
+        new ScheduleStop({
+          trainId: 'TR_3',
+          stationCode: code,
+          arrivalTime: i === 0 ? undefined : '11:00',
+          departureTime: i === 0 ? '07:00' : undefined,
+          haltMinutes: 0,
+          distanceKm: i * 50,
+          station: new Station({ stationCode: code, nameBn: code }),
+        }),
     ),
   ],
 ]);

@@ -39,10 +39,14 @@ describe('OfflineMaps', () => {
     expect(runs.map((run) => run.pack)).toEqual(['country']);
     expect(maps.state).toMatchObject({ activePack: 'country', progress: undefined });
 
-    runs[0]?.events.next(new PackProgress(10, 387, 5000, false, false));
+    runs[0]?.events.next(
+      new PackProgress({ done: 10, total: 387, bytes: 5000, finished: false, incomplete: false }),
+    );
     expect(maps.state.progress?.done).toBe(10);
     cache.bytes = 2048 + 1_572_864;
-    runs[0]?.events.next(new PackProgress(387, 387, 1_572_864, true, false));
+    runs[0]?.events.next(
+      new PackProgress({ done: 387, total: 387, bytes: 1_572_864, finished: true, incomplete: false }),
+    );
     await settle();
     expect(maps.state).toMatchObject({
       activePack: undefined,
@@ -58,13 +62,17 @@ describe('OfflineMaps', () => {
     expect(runs[0]?.isCancelled()).toBe(false);
     maps.cancel();
     expect([runs[0]?.isCancelled(), maps.state.activePack]).toEqual([true, 'dhaka']);
-    runs[0]?.events.next(new PackProgress(4, 882, 900, true, true));
+    runs[0]?.events.next(
+      new PackProgress({ done: 4, total: 882, bytes: 900, finished: true, incomplete: true }),
+    );
     expect(maps.state).toMatchObject({ activePack: undefined, incomplete: true, doneMessage: undefined });
 
     // A new run clears the line; one whose tiles were all cached is complete at 0 B.
     maps.download(dhaka, new S('bn'));
     expect(maps.state.incomplete).toBe(false);
-    runs[1]?.events.next(new PackProgress(882, 882, 0, true, false));
+    runs[1]?.events.next(
+      new PackProgress({ done: 882, total: 882, bytes: 0, finished: true, incomplete: false }),
+    );
     expect(maps.state.doneMessage).toBe(new S('bn').offlinePackDone('0 B'));
   });
 

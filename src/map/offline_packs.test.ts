@@ -45,7 +45,15 @@ async function freshStore(): Promise<TileCacheStore> {
 let nextWest = 80;
 function smallPack(): OfflinePack {
   const west = (nextWest += 3);
-  return new OfflinePack('test', 23.0, 24.05, west + 0.1, west + 0.8, 9, 9);
+  return new OfflinePack({
+    name: 'test',
+    south: 23.0,
+    north: 24.05,
+    west: west + 0.1,
+    east: west + 0.8,
+    minZoom: 9,
+    maxZoom: 9,
+  });
 }
 
 const tileBody = (key: string) => pngTile(key.length, 100);

@@ -6,6 +6,16 @@ import type { HttpClient } from '../platform/http';
 import type { TileCacheStore } from './tile_cache_store';
 import { fetchTile } from './tile_fetch';
 
+export interface OfflinePackFields {
+  readonly name: string;
+  readonly south: number;
+  readonly north: number;
+  readonly west: number;
+  readonly east: number;
+  readonly minZoom: number;
+  readonly maxZoom: number;
+}
+
 export class OfflinePack {
   readonly name: string;
   readonly south: number;
@@ -16,33 +26,73 @@ export class OfflinePack {
   /** Inclusive. */
   readonly maxZoom: number;
 
-  constructor(
-    name: string,
-    south: number,
-    north: number,
-    west: number,
-    east: number,
-    minZoom: number,
-    maxZoom: number,
-  ) {
-    this.name = name;
-    this.south = south;
-    this.north = north;
-    this.west = west;
-    this.east = east;
-    this.minZoom = minZoom;
-    this.maxZoom = maxZoom;
+  constructor(fields: OfflinePackFields) {
+    this.name = fields.name;
+    this.south = fields.south;
+    this.north = fields.north;
+    this.west = fields.west;
+    this.east = fields.east;
+    this.minZoom = fields.minZoom;
+    this.maxZoom = fields.maxZoom;
   }
 }
 
 /** The whole country at small zooms, then five city areas at street zooms. */
 export const OFFLINE_PACKS: readonly OfflinePack[] = Object.freeze([
-  new OfflinePack('country', 20.6, 26.7, 88.0, 92.7, 7, 10),
-  new OfflinePack('dhaka', 23.55, 24.05, 90.25, 90.75, 11, 14),
-  new OfflinePack('chattogram', 22.15, 22.55, 91.65, 92.05, 11, 14),
-  new OfflinePack('rajshahi', 24.25, 24.55, 88.45, 88.85, 11, 14),
-  new OfflinePack('khulna', 22.65, 23.0, 89.35, 89.75, 11, 14),
-  new OfflinePack('sylhet', 24.75, 25.05, 91.7, 92.05, 11, 14),
+  new OfflinePack({
+    name: 'country',
+    south: 20.6,
+    north: 26.7,
+    west: 88.0,
+    east: 92.7,
+    minZoom: 7,
+    maxZoom: 10,
+  }),
+  new OfflinePack({
+    name: 'dhaka',
+    south: 23.55,
+    north: 24.05,
+    west: 90.25,
+    east: 90.75,
+    minZoom: 11,
+    maxZoom: 14,
+  }),
+  new OfflinePack({
+    name: 'chattogram',
+    south: 22.15,
+    north: 22.55,
+    west: 91.65,
+    east: 92.05,
+    minZoom: 11,
+    maxZoom: 14,
+  }),
+  new OfflinePack({
+    name: 'rajshahi',
+    south: 24.25,
+    north: 24.55,
+    west: 88.45,
+    east: 88.85,
+    minZoom: 11,
+    maxZoom: 14,
+  }),
+  new OfflinePack({
+    name: 'khulna',
+    south: 22.65,
+    north: 23.0,
+    west: 89.35,
+    east: 89.75,
+    minZoom: 11,
+    maxZoom: 14,
+  }),
+  new OfflinePack({
+    name: 'sylhet',
+    south: 24.75,
+    north: 25.05,
+    west: 91.7,
+    east: 92.05,
+    minZoom: 11,
+    maxZoom: 14,
+  }),
 ]);
 
 export function tileColumn(longitude: number, zoom: number): number {
@@ -66,6 +116,14 @@ export function tileKeys(pack: OfflinePack): string[] {
   return keys;
 }
 
+export interface PackProgressFields {
+  readonly done: number;
+  readonly total: number;
+  readonly bytes: number;
+  readonly finished: boolean;
+  readonly incomplete: boolean;
+}
+
 export class PackProgress {
   /** Tiles dealt with so far: already cached, fetched, or given up. */
   readonly done: number;
@@ -77,12 +135,12 @@ export class PackProgress {
   /** On the last event: a tile failed or the run was cancelled. */
   readonly incomplete: boolean;
 
-  constructor(done: number, total: number, bytes: number, finished: boolean, incomplete: boolean) {
-    this.done = done;
-    this.total = total;
-    this.bytes = bytes;
-    this.finished = finished;
-    this.incomplete = incomplete;
+  constructor(fields: PackProgressFields) {
+    this.done = fields.done;
+    this.total = fields.total;
+    this.bytes = fields.bytes;
+    this.finished = fields.finished;
+    this.incomplete = fields.incomplete;
   }
 }
 
@@ -161,12 +219,22 @@ export function downloadPack(
     let timer: ReturnType<typeof setTimeout> | undefined;
     const report = (): void => {
       if (finished) {
-        subscriber.next(new PackProgress(done, keys.length, bytes, true, failed || isCancelled()));
+        subscriber.next(
+          new PackProgress({
+            done,
+            total: keys.length,
+            bytes,
+            finished: true,
+            incomplete: failed || isCancelled(),
+          }),
+        );
         subscriber.complete();
         return;
       }
       timer = setTimeout(() => {
-        subscriber.next(new PackProgress(done, keys.length, bytes, false, false));
+        subscriber.next(
+          new PackProgress({ done, total: keys.length, bytes, finished: false, incomplete: false }),
+        );
         report();
       }, PROGRESS_MS);
     };

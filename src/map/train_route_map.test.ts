@@ -8,7 +8,7 @@ import { aLivePosition, straightStops } from '../test_support/live_fixtures';
 import { virtualTime } from '../test_support/virtual_time';
 import { TrainRouteMap } from './train_route_map';
 
-const train = new Train('TR_1', '701', 'এক', 'One');
+const train = new Train({ trainId: 'TR_1', trainNumber: '701', nameBn: 'এক', nameEn: 'One' });
 // 08:00 to 10:00 over 100 km, 0.01° of latitude a km: at 09:00 it should be at 23.5° N.
 const stops = straightStops([
   ['A', 0, undefined, '08:00'],
@@ -86,16 +86,16 @@ describe('TrainRouteMap', () => {
 
   it('takes the members it is handed and lets go of every stream and timer when stopped', () => {
     const { map, time, live, members } = routeMapAt('2025-03-10 09:00', { members: true });
-    const member = new GroupMemberPosition(
-      'm1',
-      'Rina',
-      'TR_1',
-      23.4,
-      90.4,
-      undefined,
-      localTime('2025-03-10 08:59'),
-      localTime('2025-03-10 20:59'),
-    );
+    const member = new GroupMemberPosition({
+      key: 'm1',
+      displayName: 'Rina',
+      trainId: 'TR_1',
+      lat: 23.4,
+      lng: 90.4,
+      speedKmh: undefined,
+      updatedAt: localTime('2025-03-10 08:59'),
+      expiresAt: localTime('2025-03-10 20:59'),
+    });
     members.next([member]);
     expect(map.members).toEqual([member]);
     live.next(aLivePosition({ lastUpdated: localTime('2025-03-10 09:00') }));
@@ -112,14 +112,14 @@ function unlocatedAfterFirst(): ScheduleStop[] {
   return stops.map((stop, i) =>
     i === 0
       ? stop
-      : new ScheduleStop(
-          stop.trainId,
-          stop.stationCode,
-          stop.arrivalTime,
-          stop.departureTime,
-          0,
-          stop.distanceKm,
-          new Station(stop.stationCode, 'x'),
-        ),
+      : new ScheduleStop({
+          trainId: stop.trainId,
+          stationCode: stop.stationCode,
+          arrivalTime: stop.arrivalTime,
+          departureTime: stop.departureTime,
+          haltMinutes: 0,
+          distanceKm: stop.distanceKm,
+          station: new Station({ stationCode: stop.stationCode, nameBn: 'x' }),
+        }),
   );
 }

@@ -8,7 +8,14 @@ import { nextDepartures, stationsByDistance } from './nearby_stations';
 
 describe('stationsByDistance', () => {
   // Stations 0.1° of latitude apart on one meridian; the point sits just north of S10.
-  const onMeridian = (i: number) => new Station(`S${i}`, `S${i}`, `S${i}`, 23 + i * 0.1, 90);
+  const onMeridian = (i: number) =>
+    new Station({
+      stationCode: `S${i}`,
+      nameBn: `S${i}`,
+      nameEn: `S${i}`,
+      latitude: 23 + i * 0.1,
+      longitude: 90,
+    });
   const point = new GeoPoint(24.01, 90);
 
   it('keeps the 8 nearest of 20, nearest first, whatever order they come in', () => {
@@ -30,9 +37,9 @@ describe('stationsByDistance', () => {
   it('leaves out stations without both coordinates', () => {
     const stations = [
       ...[8, 9, 10, 11, 12].map(onMeridian),
-      new Station('NOLAT', 'x', 'x', undefined, 90),
-      new Station('NOLNG', 'x', 'x', 24, undefined),
-      new Station('NONE', 'x'),
+      new Station({ stationCode: 'NOLAT', nameBn: 'x', nameEn: 'x', latitude: undefined, longitude: 90 }),
+      new Station({ stationCode: 'NOLNG', nameBn: 'x', nameEn: 'x', latitude: 24, longitude: undefined }),
+      new Station({ stationCode: 'NONE', nameBn: 'x' }),
     ];
     expect(stationsByDistance(stations, point).map((r) => r.station.stationCode)).toEqual([
       'S10',
@@ -45,13 +52,33 @@ describe('stationsByDistance', () => {
 });
 
 describe('nextDepartures', () => {
-  const station = new Station('DA', 'ঢাকা', 'Dhaka', 23.7, 90.4);
+  const station = new Station({
+    stationCode: 'DA',
+    nameBn: 'ঢাকা',
+    nameEn: 'Dhaka',
+    latitude: 23.7,
+    longitude: 90.4,
+  });
   let serial = 0;
   const call = (arrival?: string, departure?: string, offDay?: string): TrainAtStation => {
     const id = `TR_${++serial}`;
     return {
-      train: new Train(id, String(700 + serial), '', `Train ${serial}`, offDay),
-      stop: new ScheduleStop(id, 'DA', arrival, departure, 5, 100, station),
+      train: new Train({
+        trainId: id,
+        trainNumber: String(700 + serial),
+        nameBn: '',
+        nameEn: `Train ${serial}`,
+        offDay,
+      }),
+      stop: new ScheduleStop({
+        trainId: id,
+        stationCode: 'DA',
+        arrivalTime: arrival,
+        departureTime: departure,
+        haltMinutes: 5,
+        distanceKm: 100,
+        station,
+      }),
     };
   };
   // 9 May 2025 is a Friday.

@@ -5,6 +5,15 @@
 import { roundHalfAwayFromZero } from '../core/numbers';
 import { localDateTime, localDay } from '../core/time';
 
+export interface PrayerTimesFields {
+  readonly fajr: Date;
+  readonly sunrise: Date;
+  readonly dhuhr: Date;
+  readonly asr: Date;
+  readonly maghrib: Date;
+  readonly isha: Date;
+}
+
 export class PrayerTimes {
   readonly fajr: Date;
   readonly sunrise: Date;
@@ -13,13 +22,13 @@ export class PrayerTimes {
   readonly maghrib: Date;
   readonly isha: Date;
 
-  constructor(fajr: Date, sunrise: Date, dhuhr: Date, asr: Date, maghrib: Date, isha: Date) {
-    this.fajr = fajr;
-    this.sunrise = sunrise;
-    this.dhuhr = dhuhr;
-    this.asr = asr;
-    this.maghrib = maghrib;
-    this.isha = isha;
+  constructor(fields: PrayerTimesFields) {
+    this.fajr = fields.fajr;
+    this.sunrise = fields.sunrise;
+    this.dhuhr = fields.dhuhr;
+    this.asr = fields.asr;
+    this.maghrib = fields.maghrib;
+    this.isha = fields.isha;
   }
 }
 
@@ -152,7 +161,14 @@ export function prayerTimesFor(date: Date, latitude: number, longitude: number):
   const at = (solarHours: number) =>
     localDateTime(day, roundHalfAwayFromZero((solarHours + zoneHours - longitude / 15) * 60));
   const [fajr, sunrise, dhuhr, asr, maghrib, isha] = hours;
-  const times = new PrayerTimes(at(fajr), at(sunrise), at(dhuhr), at(asr), at(maghrib), at(isha));
+  const times = new PrayerTimes({
+    fajr: at(fajr),
+    sunrise: at(sunrise),
+    dhuhr: at(dhuhr),
+    asr: at(asr),
+    maghrib: at(maghrib),
+    isha: at(isha),
+  });
   let previous = Number.NEGATIVE_INFINITY;
   for (const time of [times.fajr, times.sunrise, times.dhuhr, times.asr, times.maghrib, times.isha]) {
     if (time.getTime() <= previous) return undefined;

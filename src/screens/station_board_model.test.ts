@@ -7,7 +7,13 @@ import { openTestDatabase } from '../test_support/test_database';
 import { timetable } from '../test_support/timetables';
 import { boardEstimates, callTime, prayerEntries } from './station_board_model';
 
-const dhaka = new Station('DHK', 'ঢাকা', 'Dhaka', 23.7322, 90.4262);
+const dhaka = new Station({
+  stationCode: 'DHK',
+  nameBn: 'ঢাকা',
+  nameEn: 'Dhaka',
+  latitude: 23.7322,
+  longitude: 90.4262,
+});
 
 describe('prayerEntries', () => {
   it.each([
@@ -42,9 +48,15 @@ describe('prayerEntries', () => {
       'মাগরিব',
       'এশা',
     ]);
-    expect(prayerEntries(new Station('X', 'এক্স'), localTime('2026-03-02 13:00'), 'en')).toBeUndefined();
     expect(
-      prayerEntries(new Station('N', 'উত্তর', 'North', 70, 20), localTime('2026-03-02 13:00'), 'en'),
+      prayerEntries(new Station({ stationCode: 'X', nameBn: 'এক্স' }), localTime('2026-03-02 13:00'), 'en'),
+    ).toBeUndefined();
+    expect(
+      prayerEntries(
+        new Station({ stationCode: 'N', nameBn: 'উত্তর', nameEn: 'North', latitude: 70, longitude: 20 }),
+        localTime('2026-03-02 13:00'),
+        'en',
+      ),
     ).toBeUndefined();
   });
 });

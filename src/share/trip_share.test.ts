@@ -4,20 +4,56 @@ import { EstimateStatus, TrainEstimate } from '../domain/estimator';
 import { S } from '../strings';
 import { shareApp, tripShareText } from './trip_share';
 
-const train = new Train('TR_701', '701', 'সুবর্ণ এক্সপ্রেস', 'Subarna Express');
+const train = new Train({
+  trainId: 'TR_701',
+  trainNumber: '701',
+  nameBn: 'সুবর্ণ এক্সপ্রেস',
+  nameEn: 'Subarna Express',
+});
 const stations = {
-  DA: new Station('DA', 'ঢাকা', 'Dhaka'),
-  BB: new Station('BB', 'ভৈরব বাজার', 'Bhairab Bazar'),
-  CG: new Station('CG', 'চট্টগ্রাম', 'Chattogram'),
+  DA: new Station({ stationCode: 'DA', nameBn: 'ঢাকা', nameEn: 'Dhaka' }),
+  BB: new Station({ stationCode: 'BB', nameBn: 'ভৈরব বাজার', nameEn: 'Bhairab Bazar' }),
+  CG: new Station({ stationCode: 'CG', nameBn: 'চট্টগ্রাম', nameEn: 'Chattogram' }),
 };
 const stops = [
-  new ScheduleStop('TR_701', 'DA', undefined, '07:00', 0, 0, stations.DA),
-  new ScheduleStop('TR_701', 'BB', '08:10', '08:12', 2, 80, stations.BB),
-  new ScheduleStop('TR_701', 'CG', '12:30', undefined, 0, 320, stations.CG),
+  new ScheduleStop({
+    trainId: 'TR_701',
+    stationCode: 'DA',
+    arrivalTime: undefined,
+    departureTime: '07:00',
+    haltMinutes: 0,
+    distanceKm: 0,
+    station: stations.DA,
+  }),
+  new ScheduleStop({
+    trainId: 'TR_701',
+    stationCode: 'BB',
+    arrivalTime: '08:10',
+    departureTime: '08:12',
+    haltMinutes: 2,
+    distanceKm: 80,
+    station: stations.BB,
+  }),
+  new ScheduleStop({
+    trainId: 'TR_701',
+    stationCode: 'CG',
+    arrivalTime: '12:30',
+    departureTime: undefined,
+    haltMinutes: 0,
+    distanceKm: 320,
+    station: stations.CG,
+  }),
 ];
 
 function estimate(status: EstimateStatus, fromIndex = 0, toIndex = -1): TrainEstimate {
-  return new TrainEstimate(status, fromIndex, toIndex, 0, 0, new Date(2026, 0, 10, 7, 0));
+  return new TrainEstimate({
+    status,
+    fromIndex,
+    toIndex,
+    km: 0,
+    fraction: 0,
+    start: new Date(2026, 0, 10, 7, 0),
+  });
 }
 
 describe('tripShareText', () => {
@@ -71,8 +107,24 @@ describe('tripShareText', () => {
 
   it('leaves a missing time empty', () => {
     const noTimes = [
-      new ScheduleStop('TR_701', 'BB', '08:10', '08:12', 2, 80, stations.BB),
-      new ScheduleStop('TR_701', 'CG', undefined, undefined, 0, 320, stations.CG),
+      new ScheduleStop({
+        trainId: 'TR_701',
+        stationCode: 'BB',
+        arrivalTime: '08:10',
+        departureTime: '08:12',
+        haltMinutes: 2,
+        distanceKm: 80,
+        station: stations.BB,
+      }),
+      new ScheduleStop({
+        trainId: 'TR_701',
+        stationCode: 'CG',
+        arrivalTime: undefined,
+        departureTime: undefined,
+        haltMinutes: 0,
+        distanceKm: 320,
+        station: stations.CG,
+      }),
     ];
     expect(tripShareText(undefined, new S('en'), noTimes, train).split('\n')[2]).toBe('Departs 08:12 • Arr ');
   });

@@ -38,7 +38,16 @@ describe('parseSmsReply', () => {
     { reply: 'ঢাকা ছেড়েছে। ট্রেন ৭০১, পরের স্টেশন টঙ্গী', number: '701', location: 'ঢাকা ছেড়েছে', next: 'টঙ্গী' },
     { reply: 'ট্রেন ৭০১ সময়মতো', number: '701', delay: 0 },
   ])('$reply', ({ reply, number, name, location, delay, next }) => {
-    expect(parseSmsReply(reply)).toEqual(new SmsTrainStatus(number, name, location, delay, next, reply));
+    expect(parseSmsReply(reply)).toEqual(
+      new SmsTrainStatus({
+        trainNumber: number,
+        trainName: name,
+        location,
+        delayMinutes: delay,
+        nextStation: next,
+        raw: reply,
+      }),
+    );
   });
 
   it.each([

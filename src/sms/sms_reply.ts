@@ -4,6 +4,15 @@
 // in order. Every text field is cleaned for display as the remote text it is.
 import { sanitizeRemoteText } from '../live/sanitize';
 
+export interface SmsTrainStatusFields {
+  readonly trainNumber: string;
+  readonly trainName: string | undefined;
+  readonly location: string | undefined;
+  readonly delayMinutes: number | undefined;
+  readonly nextStation: string | undefined;
+  readonly raw: string;
+}
+
 export class SmsTrainStatus {
   /** One to four digits. */
   readonly trainNumber: string;
@@ -16,20 +25,13 @@ export class SmsTrainStatus {
   /** The pasted reply, cleaned for display. */
   readonly raw: string;
 
-  constructor(
-    trainNumber: string,
-    trainName: string | undefined,
-    location: string | undefined,
-    delayMinutes: number | undefined,
-    nextStation: string | undefined,
-    raw: string,
-  ) {
-    this.trainNumber = trainNumber;
-    this.trainName = trainName;
-    this.location = location;
-    this.delayMinutes = delayMinutes;
-    this.nextStation = nextStation;
-    this.raw = raw;
+  constructor(fields: SmsTrainStatusFields) {
+    this.trainNumber = fields.trainNumber;
+    this.trainName = fields.trainName;
+    this.location = fields.location;
+    this.delayMinutes = fields.delayMinutes;
+    this.nextStation = fields.nextStation;
+    this.raw = fields.raw;
   }
 }
 
@@ -144,12 +146,12 @@ export function parseSmsReply(pasted: string): SmsTrainStatus | undefined {
   const nextStation = shown(nextStationIn(latin, text));
   if (delayMinutes === undefined && location === undefined && nextStation === undefined) return undefined;
 
-  return new SmsTrainStatus(
+  return new SmsTrainStatus({
     trainNumber,
-    shown(trainNameIn(latin, trainNumber)),
+    trainName: shown(trainNameIn(latin, trainNumber)),
     location,
     delayMinutes,
     nextStation,
-    sanitizeRemoteText(text, rawCap),
-  );
+    raw: sanitizeRemoteText(text, rawCap),
+  });
 }

@@ -33,14 +33,20 @@ export function straightStops(
 ): ScheduleStop[] {
   return calls.map(
     ([code, km, arrival, departure]) =>
-      new ScheduleStop(
+      new ScheduleStop({
         trainId,
-        code,
-        arrival,
-        departure,
-        0,
-        km,
-        new Station(code, `স্টেশন ${code}`, `Station ${code}`, 23 + km / 100, 90.4),
-      ),
+        stationCode: code,
+        arrivalTime: arrival,
+        departureTime: departure,
+        haltMinutes: 0,
+        distanceKm: km,
+        station: new Station({
+          stationCode: code,
+          nameBn: `স্টেশন ${code}`,
+          nameEn: `Station ${code}`,
+          latitude: 23 + km / 100,
+          longitude: 90.4,
+        }),
+      }),
   );
 }

@@ -44,7 +44,7 @@ describe('parseAssistantQuery', () => {
     { question: 'hello there', kind: unknown },
   ])('"$question" → $kind from $from to $to, train $train', ({ question, kind, from, to, train }) => {
     expect(parseAssistantQuery(question, stations)).toEqual(
-      new AssistantQuery(kind, from, to, train, question),
+      new AssistantQuery({ kind, from, to, train, raw: question }),
     );
   });
 
@@ -52,7 +52,7 @@ describe('parseAssistantQuery', () => {
     // ড় typed as U+09DC, and a station name handed over with য় as U+09DF.
     const question = 'ঢাকা থেকে খুলনা ভা\u09DCা কত';
     expect(parseAssistantQuery(question, stations)).toEqual(
-      new AssistantQuery(fare, 'ঢাকা', 'খুলনা', undefined, question),
+      new AssistantQuery({ kind: fare, from: 'ঢাকা', to: 'খুলনা', train: undefined, raw: question }),
     );
     const precomposed = 'ম\u09DFমনসিংহ';
     expect(parseAssistantQuery('ময়মনসিংহ থেকে ট্রেন', [precomposed]).from).toBe(precomposed);
@@ -68,11 +68,25 @@ describe('parseAssistantQuery', () => {
 
 describe('AssistantQuery', () => {
   it('writes absent values as null and compares all five fields', () => {
-    const query = new AssistantQuery(fare, 'ঢাকা', undefined, undefined, 'ঢাকা ভাড়া');
+    const query = new AssistantQuery({
+      kind: fare,
+      from: 'ঢাকা',
+      to: undefined,
+      train: undefined,
+      raw: 'ঢাকা ভাড়া',
+    });
     expect(String(query)).toBe(
       'AssistantQuery(AssistantIntentKind.fare, from: ঢাকা, to: null, train: null, raw: "ঢাকা ভাড়া")',
     );
-    expect(query.equals(new AssistantQuery(fare, 'ঢাকা', undefined, undefined, 'ঢাকা ভাড়া'))).toBe(true);
-    expect(query.equals(new AssistantQuery(fare, 'ঢাকা', undefined, undefined, 'ঢাকা  ভাড়া'))).toBe(false);
+    expect(
+      query.equals(
+        new AssistantQuery({ kind: fare, from: 'ঢাকা', to: undefined, train: undefined, raw: 'ঢাকা ভাড়া' }),
+      ),
+    ).toBe(true);
+    expect(
+      query.equals(
+        new AssistantQuery({ kind: fare, from: 'ঢাকা', to: undefined, train: undefined, raw: 'ঢাকা  ভাড়া' }),
+      ),
+    ).toBe(false);
   });
 });

@@ -11,6 +11,14 @@ export const AssistantIntentKind = {
 } as const;
 export type AssistantIntentKind = (typeof AssistantIntentKind)[keyof typeof AssistantIntentKind];
 
+export interface AssistantQueryFields {
+  readonly kind: AssistantIntentKind;
+  readonly from: string | undefined;
+  readonly to: string | undefined;
+  readonly train: string | undefined;
+  readonly raw: string;
+}
+
 export class AssistantQuery {
   readonly kind: AssistantIntentKind;
   /** The origin, exactly as the caller gave the station's name. */
@@ -22,18 +30,12 @@ export class AssistantQuery {
   /** The question exactly as passed in. */
   readonly raw: string;
 
-  constructor(
-    kind: AssistantIntentKind,
-    from: string | undefined,
-    to: string | undefined,
-    train: string | undefined,
-    raw: string,
-  ) {
-    this.kind = kind;
-    this.from = from;
-    this.to = to;
-    this.train = train;
-    this.raw = raw;
+  constructor(fields: AssistantQueryFields) {
+    this.kind = fields.kind;
+    this.from = fields.from;
+    this.to = fields.to;
+    this.train = fields.train;
+    this.raw = fields.raw;
   }
 
   equals(other: AssistantQuery): boolean {
@@ -269,7 +271,13 @@ function _trainQuery(q: string, matches: readonly _Match[]): string | undefined 
  */
 export function parseAssistantQuery(question: string, stationNames: readonly string[]): AssistantQuery {
   const q = _normalise(question);
-  const unknown = new AssistantQuery(AssistantIntentKind.unknown, undefined, undefined, undefined, question);
+  const unknown = new AssistantQuery({
+    kind: AssistantIntentKind.unknown,
+    from: undefined,
+    to: undefined,
+    train: undefined,
+    raw: question,
+  });
   if (q === '') return unknown;
 
   const matches = _findStations(q, stationNames);
@@ -277,15 +285,15 @@ export function parseAssistantQuery(question: string, stationNames: readonly str
   const train = _trainQuery(q, matches);
 
   if (farePhrases.some((phrase) => q.includes(phrase)) || _fareWord.test(q)) {
-    return new AssistantQuery(AssistantIntentKind.fare, from, to, train, question);
+    return new AssistantQuery({ kind: AssistantIntentKind.fare, from, to, train, raw: question });
   }
   if (nextTrainPhrases.some((phrase) => q.includes(phrase))) {
-    return new AssistantQuery(AssistantIntentKind.nextTrain, from, to, train, question);
+    return new AssistantQuery({ kind: AssistantIntentKind.nextTrain, from, to, train, raw: question });
   }
   if (matches.length < 2) {
     const timeAsked = timeWords.some((word) => q.includes(word)) || _infoWords.test(q);
     if (timeAsked && train !== undefined) {
-      return new AssistantQuery(AssistantIntentKind.trainInfo, from, to, train, question);
+      return new AssistantQuery({ kind: AssistantIntentKind.trainInfo, from, to, train, raw: question });
     }
     const [only] = matches;
     if (only === undefined) return unknown;
@@ -294,5 +302,11 @@ export function parseAssistantQuery(question: string, stationNames: readonly str
     if (!asksForTrains) return unknown;
   }
   // A route question is answered from its stations alone, so no train words are kept.
-  return new AssistantQuery(AssistantIntentKind.routeTrains, from, to, undefined, question);
+  return new AssistantQuery({
+    kind: AssistantIntentKind.routeTrains,
+    from,
+    to,
+    train: undefined,
+    raw: question,
+  });
 }

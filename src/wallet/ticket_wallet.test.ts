@@ -29,20 +29,28 @@ const PNG_HEAD = bytes(0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 
 const WEBP_HEAD = bytes('RIFF', 0x24, 0, 0, 0, 'WEBPVP8 ');
 
 function aTicket(id: string, journeyDate: Date, reminder = true): WalletTicket {
-  return new WalletTicket(id, 'label', `/docs/tickets/${id}.pdf`, 'pdf', journeyDate, reminder, new Date(0));
+  return new WalletTicket({
+    id,
+    label: 'label',
+    filePath: `/docs/tickets/${id}.pdf`,
+    kind: 'pdf',
+    journeyDate,
+    reminder,
+    addedAt: new Date(0),
+  });
 }
 
 describe('WalletTicket JSON', () => {
   it('writes the journey date as local text without a zone, and reads back what it wrote', () => {
-    const ticket = new WalletTicket(
-      'ticket-1746800000000-0a1b2c3d4e5f',
-      'Boarding pass',
-      '/docs/tickets/ticket-1746800000000-0a1b2c3d4e5f.pdf',
-      'pdf',
-      localTime('2025-05-10 00:00'),
-      false,
-      new Date(1_746_800_000_123),
-    );
+    const ticket = new WalletTicket({
+      id: 'ticket-1746800000000-0a1b2c3d4e5f',
+      label: 'Boarding pass',
+      filePath: '/docs/tickets/ticket-1746800000000-0a1b2c3d4e5f.pdf',
+      kind: 'pdf',
+      journeyDate: localTime('2025-05-10 00:00'),
+      reminder: false,
+      addedAt: new Date(1_746_800_000_123),
+    });
     expect(JSON.stringify(ticket.toJson())).toBe(
       '{"id":"ticket-1746800000000-0a1b2c3d4e5f","label":"Boarding pass",' +
         '"file_path":"/docs/tickets/ticket-1746800000000-0a1b2c3d4e5f.pdf","kind":"pdf",' +
@@ -273,15 +281,15 @@ describe('TicketWalletStore', () => {
     const outside = path(docs);
     await add('first.pdf', new Blob([PDF_HEAD]));
     await writeFile(joinPath(docs, 'elsewhere.pdf'), PDF_HEAD);
-    const stray = new WalletTicket(
-      'ticket-stray',
-      'x',
-      outside,
-      'pdf',
-      localTime('2025-05-12 00:00'),
-      true,
-      now,
-    );
+    const stray = new WalletTicket({
+      id: 'ticket-stray',
+      label: 'x',
+      filePath: outside,
+      kind: 'pdf',
+      journeyDate: localTime('2025-05-12 00:00'),
+      reminder: true,
+      addedAt: now,
+    });
     await prefs.setString(TICKET_WALLET_KEY, JSON.stringify([stray.toJson()]));
     await store.delete('ticket-stray');
     expect(store.load()).toEqual([]);

@@ -60,6 +60,16 @@ function parseIsoDateTime(text: string): Date | undefined {
   return Number.isNaN(date.getTime()) ? undefined : date;
 }
 
+export interface WalletTicketFields {
+  readonly id: string;
+  readonly label: string;
+  readonly filePath: string;
+  readonly kind: WalletTicketKind;
+  readonly journeyDate: Date;
+  readonly reminder: boolean;
+  readonly addedAt: Date;
+}
+
 export class WalletTicket {
   /** "ticket-", the time of adding in epoch milliseconds, "-" and 12 hexadecimal digits. */
   readonly id: string;
@@ -72,22 +82,14 @@ export class WalletTicket {
   readonly reminder: boolean;
   readonly addedAt: Date;
 
-  constructor(
-    id: string,
-    label: string,
-    filePath: string,
-    kind: WalletTicketKind,
-    journeyDate: Date,
-    reminder: boolean,
-    addedAt: Date,
-  ) {
-    this.id = id;
-    this.label = label;
-    this.filePath = filePath;
-    this.kind = kind;
-    this.journeyDate = journeyDate;
-    this.reminder = reminder;
-    this.addedAt = addedAt;
+  constructor(fields: WalletTicketFields) {
+    this.id = fields.id;
+    this.label = fields.label;
+    this.filePath = fields.filePath;
+    this.kind = fields.kind;
+    this.journeyDate = fields.journeyDate;
+    this.reminder = fields.reminder;
+    this.addedAt = fields.addedAt;
   }
 
   toJson(): WalletTicketJson {
@@ -118,15 +120,15 @@ export class WalletTicket {
     const addedMs = finiteNumber(object.added_at);
     const addedAt = addedMs === undefined ? new Date(0) : dateFromEpochMs(addedMs);
     if (journeyDate === undefined || addedAt === undefined) return undefined;
-    return new WalletTicket(
+    return new WalletTicket({
       id,
-      typeof label === 'string' && label !== '' ? label : DEFAULT_LABEL,
+      label: typeof label === 'string' && label !== '' ? label : DEFAULT_LABEL,
       filePath,
-      kind === 'pdf' ? 'pdf' : 'image',
+      kind: kind === 'pdf' ? 'pdf' : 'image',
       journeyDate,
-      typeof reminder === 'boolean' ? reminder : true,
+      reminder: typeof reminder === 'boolean' ? reminder : true,
       addedAt,
-    );
+    });
   }
 
   /** Days from `now`'s local date to the journey's: 0 today, negative once it is past. */
@@ -273,15 +275,15 @@ export class TicketWalletStore {
     const target = joinPath(folder, `${id}.${nameParts(fileName).extension.toLowerCase()}`);
     await this._copy(file, target);
 
-    const added = new WalletTicket(
+    const added = new WalletTicket({
       id,
-      walletLabelForName(fileName),
-      target,
+      label: walletLabelForName(fileName),
+      filePath: target,
       kind,
-      ticket.journeyDate,
-      ticket.reminder,
-      now,
-    );
+      journeyDate: ticket.journeyDate,
+      reminder: ticket.reminder,
+      addedAt: now,
+    });
     await this._save([...this.load(), added]);
     return added;
   }

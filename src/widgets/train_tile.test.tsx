@@ -6,7 +6,12 @@ import { TrainTile } from './train_tile';
 
 afterEach(cleanup);
 
-const train = new Train('TR_701', '701', 'সুবর্ণ এক্সপ্রেস', 'Subarna Express');
+const train = new Train({
+  trainId: 'TR_701',
+  trainNumber: '701',
+  nameBn: 'সুবর্ণ এক্সপ্রেস',
+  nameEn: 'Subarna Express',
+});
 
 describe('TrainTile', () => {
   it.each([
