@@ -24,7 +24,7 @@ describe('estimateTrain', () => {
       now: '2025-01-10 01:05',
       status: EstimateStatus.atStation,
       from: 1,
-      to: -1,
+      to: undefined,
       km: 150,
       start: '2025-01-09 22:00',
     },
@@ -33,7 +33,7 @@ describe('estimateTrain', () => {
       now: '2025-01-10 21:00',
       status: EstimateStatus.notStarted,
       from: 0,
-      to: -1,
+      to: undefined,
       km: 0,
       start: '2025-01-10 22:00',
     },
@@ -82,7 +82,7 @@ describe('estimateTrain', () => {
     expect(estimate.status).toBe(status);
     expect(estimate.start).toEqual(localTime(start));
     if (status === EstimateStatus.offDay) {
-      expect(estimate).toMatchObject({ fromIndex: 0, toIndex: -1, km: 0, fraction: 0 });
+      expect(estimate).toMatchObject({ fromIndex: 0, toIndex: undefined, km: 0, fraction: 0 });
     }
   });
 
@@ -91,7 +91,7 @@ describe('estimateTrain', () => {
     expect(estimateTrain(localTime('2025-01-10 10:00'), undefined, '08:00', day)).toMatchObject({
       status: EstimateStatus.completed,
       fromIndex: 2,
-      toIndex: -1,
+      toIndex: undefined,
       km: 120,
       fraction: 1,
     });
@@ -102,10 +102,14 @@ describe('estimateTrain', () => {
     {
       stops: ['-08:00@0', '08:50-09:00@40', '09:00-09:10@40', '10:00-@90'],
       now: '09:00',
-      expected: ['atStation', 2, -1, 40],
+      expected: ['atStation', 2, undefined, 40],
     },
     // A stop with a departure but no arrival waits from the previous departure on.
-    { stops: ['-08:00@0', '-08:30@30', '09:00-@60'], now: '08:10', expected: ['atStation', 1, -1, 30] },
+    {
+      stops: ['-08:00@0', '-08:30@30', '09:00-@60'],
+      now: '08:10',
+      expected: ['atStation', 1, undefined, 30],
+    },
     // A stop with no departure is passed on arrival; the next leg is timed from offset 0.
     { stops: ['-08:00@0', '09:00-@100', '10:00-@200'], now: '09:30', expected: ['running', 1, 2, 175] },
   ])('rules at odd stops: $stops at $now', ({ stops, now, expected }) => {

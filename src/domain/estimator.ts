@@ -20,36 +20,30 @@ export const EstimateStatus = {
 } as const;
 export type EstimateStatus = (typeof EstimateStatus)[keyof typeof EstimateStatus];
 
-export interface TrainEstimateFields {
-  readonly status: EstimateStatus;
-  readonly fromIndex: number;
-  readonly toIndex: number;
-  readonly km: number;
-  readonly fraction: number;
-  readonly start: Date;
-}
-
-export class TrainEstimate {
-  readonly status: EstimateStatus;
+interface EstimateFacts {
   /** The stop the train is at, or has last left. */
   readonly fromIndex: number;
-  /** The stop it runs towards while running; otherwise -1. */
-  readonly toIndex: number;
   readonly km: number;
   /** `km` over the route length, from 0 to 1; 0 when the route length is not above 0. */
   readonly fraction: number;
   /** The origin departure, in local time, of the run that was evaluated. */
   readonly start: Date;
-
-  constructor(fields: TrainEstimateFields) {
-    this.status = fields.status;
-    this.fromIndex = fields.fromIndex;
-    this.toIndex = fields.toIndex;
-    this.km = fields.km;
-    this.fraction = fields.fraction;
-    this.start = fields.start;
-  }
 }
+
+/** Under way between two stops. */
+export interface RunningEstimate extends EstimateFacts {
+  readonly status: typeof EstimateStatus.running;
+  /** The stop it runs towards. */
+  readonly toIndex: number;
+}
+
+/** Not between two stops: off today, not yet left, standing at a stop, or arrived. */
+export interface StandingEstimate extends EstimateFacts {
+  readonly status: Exclude<EstimateStatus, typeof EstimateStatus.running>;
+  readonly toIndex: undefined;
+}
+
+export type TrainEstimate = RunningEstimate | StandingEstimate;
 
 /** The English name of the date's weekday on the phone's calendar. */
 function weekdayNameOf(date: Date): string | undefined {
@@ -75,28 +69,21 @@ export function estimateTrain(
 
   const evaluate = (day: CalendarDay): TrainEstimate => {
     const start = new Date(localMidnight(day).getTime() + origin * 60_000);
-    const at = (status: EstimateStatus, fromIndex: number, toIndex: number, km: number) =>
-      new TrainEstimate({ status, fromIndex, toIndex, km, fraction: fractionOf(km), start });
-    if (offDay !== undefined && offDay === weekdayNameOf(start)) {
-      return new TrainEstimate({
-        status: EstimateStatus.offDay,
-        fromIndex: 0,
-        toIndex: -1,
-        km: 0,
-        fraction: 0,
-        start,
-      });
-    }
+    const standing = (
+      status: StandingEstimate['status'],
+      fromIndex: number,
+      km: number,
+    ): StandingEstimate => ({
+      status,
+      fromIndex,
+      toIndex: undefined,
+      km,
+      fraction: fractionOf(km),
+      start,
+    });
+    if (offDay !== undefined && offDay === weekdayNameOf(start)) return standing(EstimateStatus.offDay, 0, 0);
     const elapsed = Math.trunc((now.getTime() - start.getTime()) / 1000) / 60;
-    if (elapsed < 0)
-      return new TrainEstimate({
-        status: EstimateStatus.notStarted,
-        fromIndex: 0,
-        toIndex: -1,
-        km: 0,
-        fraction: 0,
-        start,
-      });
+    if (elapsed < 0) return standing(EstimateStatus.notStarted, 0, 0);
     let previous: EstimatorStop | undefined;
     for (const [i, stop] of stops.entries()) {
       const arrival = stop.arrivalMinutes;
@@ -105,14 +92,22 @@ export function estimateTrain(
         const leftAt = previous?.departureMinutes ?? 0;
         const span = arrival - leftAt;
         const t = span <= 0 ? 1 : Math.min(1, Math.max(0, (elapsed - leftAt) / span));
-        return at(EstimateStatus.running, i - 1, i, fromKm + (stop.km - fromKm) * t);
+        const km = fromKm + (stop.km - fromKm) * t;
+        return {
+          status: EstimateStatus.running,
+          fromIndex: i - 1,
+          toIndex: i,
+          km,
+          fraction: fractionOf(km),
+          start,
+        };
       }
       if (stop.departureMinutes !== undefined && elapsed < stop.departureMinutes) {
-        return at(EstimateStatus.atStation, i, -1, stop.km);
+        return standing(EstimateStatus.atStation, i, stop.km);
       }
       previous = stop;
     }
-    return at(EstimateStatus.completed, stops.length - 1, -1, routeKm);
+    return standing(EstimateStatus.completed, stops.length - 1, routeKm);
   };
 
   // Yesterday by the phone's calendar rather than 24 hours back, so a zone's shorter or longer

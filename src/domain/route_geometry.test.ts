@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { ScheduleStop, Station } from '../data/model';
 import { estimatorStopsFor } from '../data/stop_timeline';
 import { localTime } from '../test_support/clock';
-import { EstimateStatus, TrainEstimate, estimateTrain } from './estimator';
+import { anEstimate } from '../test_support/estimates';
+import { EstimateStatus, estimateTrain, type TrainEstimate } from './estimator';
 import { buildRouteGeometry, estimatedPosition, interpolateAtKm, RouteAnchor } from './route_geometry';
 
 function stop(
@@ -31,7 +32,7 @@ function stop(
 }
 
 function estimateAt(status: EstimateStatus, km: number): TrainEstimate {
-  return new TrainEstimate({ status, fromIndex: 0, toIndex: -1, km, fraction: 0, start: new Date(0) });
+  return anEstimate(status, { km });
 }
 
 describe('buildRouteGeometry', () => {

@@ -4,7 +4,8 @@ import { ScheduleStop, Station, Train } from '../data/model';
 import { estimatorStopsFor } from '../data/stop_timeline';
 import { S } from '../strings';
 import { localTime } from '../test_support/clock';
-import { EstimateStatus, estimateTrain, TrainEstimate, type EstimateStatus as Status } from './estimator';
+import { anEstimate } from '../test_support/estimates';
+import { EstimateStatus, estimateTrain, type EstimateStatus as Status } from './estimator';
 import {
   groupTrainsByOffDay,
   statusChipLabel,
@@ -157,24 +158,23 @@ describe('statusChipLabel', () => {
     stop('FEN', 'ফেনী', 'Feni', '08:30', '08:32', 96),
     stop('DA', 'ঢাকা', 'Dhaka', '12:30', undefined, 320),
   ];
-  const estimate = (status: Status, fromIndex: number, toIndex: number) =>
-    new TrainEstimate({ status, fromIndex, toIndex, km: 0, fraction: 0, start: new Date(0) });
+  const estimate = (status: Status, fromIndex: number) => anEstimate(status, { fromIndex });
 
-  it.each<[Status, number, number, string, string]>([
-    [EstimateStatus.offDay, 0, -1, 'আজ এই ট্রেনের সাপ্তাহিক বন্ধ', 'Off day today'],
-    [EstimateStatus.notStarted, 0, -1, 'ছাড়বে 07:00', 'Departs 07:00'],
-    [EstimateStatus.atStation, 1, -1, 'স্টেশনে আছে: ফেনী', 'At station: Feni'],
-    [EstimateStatus.running, 1, 2, 'যাচ্ছে ঢাকা', 'Running towards Dhaka'],
-    [EstimateStatus.completed, 2, -1, 'যাত্রা শেষ', 'Journey completed'],
-  ])('%s from %i towards %i', (status, fromIndex, toIndex, bengali, english) => {
-    expect(statusChipLabel(new S('bn'), estimate(status, fromIndex, toIndex), stops)).toBe(bengali);
-    expect(statusChipLabel(new S('en'), estimate(status, fromIndex, toIndex), stops)).toBe(english);
+  it.each<[Status, number, string, string]>([
+    [EstimateStatus.offDay, 0, 'আজ এই ট্রেনের সাপ্তাহিক বন্ধ', 'Off day today'],
+    [EstimateStatus.notStarted, 0, 'ছাড়বে 07:00', 'Departs 07:00'],
+    [EstimateStatus.atStation, 1, 'স্টেশনে আছে: ফেনী', 'At station: Feni'],
+    [EstimateStatus.running, 1, 'যাচ্ছে ঢাকা', 'Running towards Dhaka'],
+    [EstimateStatus.completed, 2, 'যাত্রা শেষ', 'Journey completed'],
+  ])('%s from %i', (status, fromIndex, bengali, english) => {
+    expect(statusChipLabel(new S('bn'), estimate(status, fromIndex), stops)).toBe(bengali);
+    expect(statusChipLabel(new S('en'), estimate(status, fromIndex), stops)).toBe(english);
   });
 
   it('says a train not started from an origin without a departure has not left', () => {
     const noDeparture = [stop('CG', 'চট্টগ্রাম', 'Chattogram'), ...stops.slice(1)];
     const chip = (lang: Lang) =>
-      statusChipLabel(new S(lang), estimate(EstimateStatus.notStarted, 0, -1), noDeparture);
+      statusChipLabel(new S(lang), estimate(EstimateStatus.notStarted, 0), noDeparture);
     expect([chip('bn'), chip('en')]).toEqual(['এখনো ছাড়েনি', 'Not departed yet']);
   });
 

@@ -1,6 +1,7 @@
 // Small timetable rules shared by the off-day calendar, the route screens, popular routes and
 // the fare calculator.
 import { pick } from '../core/lang';
+import { compareCodeUnits } from '../core/text';
 import { englishWeekdays, type Weekday } from '../core/weekdays';
 import type { ScheduleStop, Station, Train } from '../data/model';
 import type { S } from '../strings';
@@ -33,8 +34,7 @@ function compareTrainNumbers(a: Train, b: Train): number {
   const left = parseInteger(a.trainNumber);
   const right = parseInteger(b.trainNumber);
   if (left !== undefined && right !== undefined && left !== right) return left < right ? -1 : 1;
-  if (a.trainNumber === b.trainNumber) return 0;
-  return a.trainNumber < b.trainNumber ? -1 : 1;
+  return compareCodeUnits(a.trainNumber, b.trainNumber);
 }
 
 /** Every train under its off day (0: none), each list by train number; all eight keys in order. */

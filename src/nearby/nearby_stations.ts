@@ -1,5 +1,6 @@
 // What the nearby screen computes once it knows where the user is: the closest located
 // stations, and for one station the trains still to leave it today.
+import { compareCodeUnits } from '../core/text';
 import { hhmmToMinutes, localMinuteOfDay, localWeekday } from '../core/time';
 import type { ScheduleStop, Station, Train } from '../data/model';
 import type { TrainAtStation } from '../data/rail_repository';
@@ -49,5 +50,5 @@ export function nextDepartures(calls: readonly TrainAtStation[], now: Date): Nex
     if (hhmmToMinutes(time) >= nowMinutes) ahead.push({ stop, time, train });
   }
   // Two-digit clock texts sort as text in time order.
-  return ahead.sort((a, b) => (a.time < b.time ? -1 : a.time > b.time ? 1 : 0)).slice(0, NEXT_DEPARTURES);
+  return ahead.sort((a, b) => compareCodeUnits(a.time, b.time)).slice(0, NEXT_DEPARTURES);
 }

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { ScheduleStop, Station, Train } from '../data/model';
-import { EstimateStatus, TrainEstimate } from '../domain/estimator';
+import { EstimateStatus, type TrainEstimate } from '../domain/estimator';
 import { S } from '../strings';
+import { anEstimate } from '../test_support/estimates';
 import { shareApp, tripShareText } from './trip_share';
 
 const train = new Train({
@@ -45,13 +46,10 @@ const stops = [
   }),
 ];
 
-function estimate(status: EstimateStatus, fromIndex = 0, toIndex = -1): TrainEstimate {
-  return new TrainEstimate({
-    status,
+function estimate(status: EstimateStatus, fromIndex = 0, toIndex?: number): TrainEstimate {
+  return anEstimate(status, {
     fromIndex,
-    toIndex,
-    km: 0,
-    fraction: 0,
+    ...(toIndex === undefined ? {} : { toIndex }),
     start: new Date(2026, 0, 10, 7, 0),
   });
 }
