@@ -5,11 +5,12 @@
 import MapIcon from '@mui/icons-material/Map';
 import TrainIcon from '@mui/icons-material/Train';
 import { Box, Typography, useTheme } from '@mui/material';
+import { useEffect, useMemo, useSyncExternalStore } from 'react';
 import { Polyline } from 'react-leaflet';
 import type { Observable } from 'rxjs';
-import { useEffect, useMemo, useSyncExternalStore } from 'react';
 import { useAppState } from '../app_state';
 import { GOLD, LIGHT_GOLD, RAIL_GREEN } from '../brand_colors';
+import { pick, type Lang } from '../core/lang';
 import type { ScheduleStop, Train } from '../data/model';
 import type { RoutePosition } from '../domain/route_geometry';
 import type { GroupMemberPosition } from '../live/group_journey';
@@ -17,6 +18,7 @@ import { LiveFreshness } from '../live/live_models';
 import { fitCamera } from '../map/map_camera';
 import { MapMarker } from '../map/map_marker';
 import { tileNote } from '../map/map_texts';
+import { useMarkerGlide } from '../map/marker_glide';
 import {
   ESTIMATE_MARKER,
   LIVE_GREEN,
@@ -25,14 +27,12 @@ import {
   stationDotLook,
   type MarkerLook,
 } from '../map/marker_looks';
-import { useMarkerGlide } from '../map/marker_glide';
 import { SchematicRouteMap, type MapMember } from '../map/schematic_route_map';
-import { TileMap } from '../map/tile_map';
 import { TrainRouteMap } from '../map/train_route_map';
-import { useMapTiles } from '../map/use_map_tiles';
-import { pick, type Lang } from '../core/lang';
 import { RailColors } from '../theme';
 import { ScreenBar } from '../widgets/screen_bar';
+import { TileMap } from '../widgets/tile_map';
+import { useMapTiles } from '../widgets/use_map_tiles';
 
 export interface TrainMapScreenProps {
   readonly train: Train;

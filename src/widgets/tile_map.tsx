@@ -6,9 +6,9 @@ import { Box } from '@mui/material';
 import type { ReactNode } from 'react';
 import { MapContainer, ZoomControl } from 'react-leaflet';
 import { useAppState } from '../app_state';
-import { CachedTileLayer, type TileSource } from './cached_tile_layer';
-import type { MapCamera } from './map_camera';
-import { zoomTitles } from './map_texts';
+import { CachedTileLayer, type TileSource } from '../map/cached_tile_layer';
+import type { MapCamera } from '../map/map_camera';
+import { zoomTitles } from '../map/map_texts';
 
 export const MIN_ZOOM = 6;
 export const MAX_ZOOM = 16;

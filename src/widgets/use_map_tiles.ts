@@ -2,10 +2,10 @@
 // to the tile-free drawing when the tiles cannot be had at all.
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { useAppState } from '../app_state';
-import { CachedTileProvider, type TileLoadOutcome } from './cached_tile_provider';
-import type { TileSource } from './cached_tile_layer';
-import { TileFallback } from './tile_fallback';
-import type { TileCoords } from './tile_cache_store';
+import type { TileSource } from '../map/cached_tile_layer';
+import { CachedTileProvider, type TileLoadOutcome } from '../map/cached_tile_provider';
+import type { TileCoords } from '../map/tile_cache_store';
+import { TileFallback } from '../map/tile_fallback';
 
 type MakeProvider = (onOutcome: (outcome: TileLoadOutcome) => void) => CachedTileProvider;
 
