@@ -3,9 +3,9 @@
 import ShareIcon from '@mui/icons-material/Share';
 import { Box, Divider, List, ListItemButton, ListItemIcon, ListItemText, Typography } from '@mui/material';
 import { useAppState } from '../app_state';
+import { pick } from '../core/lang';
 import { shareApp } from '../share/trip_share';
 import { useShareText } from '../shell/share_text';
-import { pick } from '../core/lang';
 import { useLoad } from '../widgets/load_state';
 import { ScreenBar } from '../widgets/screen_bar';
 import { VarnoltLogo } from '../widgets/varnolt_logo';

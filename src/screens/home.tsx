@@ -4,8 +4,8 @@ import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import { Box, Button, IconButton, Stack, Tooltip, Typography } from '@mui/material';
 import { useAppState } from '../app_state';
 import { RAIL_GREEN } from '../brand_colors';
-import { useNavigator } from '../shell/navigator';
 import { pick } from '../core/lang';
+import { useNavigator } from '../shell/navigator';
 import { VarnoltLogo } from '../widgets/varnolt_logo';
 
 export default function HomeScreen() {

@@ -4,10 +4,10 @@ import MapOutlined from '@mui/icons-material/MapOutlined';
 import { Box, Button, Card, LinearProgress, Stack, Typography } from '@mui/material';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { useAppState } from '../app_state';
+import { pick } from '../core/lang';
 import { OfflineMaps, packDisplayName } from '../map/offline_maps';
 import { downloadPack, formatBytes, OFFLINE_PACKS, tileKeys, type OfflinePack } from '../map/offline_packs';
 import { TileCacheStore } from '../map/tile_cache_store';
-import { pick } from '../core/lang';
 import { ScreenBar } from '../widgets/screen_bar';
 import { TonalButton } from '../widgets/tonal_button';
 

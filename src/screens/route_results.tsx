@@ -3,9 +3,9 @@
 // for the pair. The direct trains and the one-change journeys appear together; the two-change
 // journeys, and the direct trains' fares, follow when they are ready.
 import AltRoute from '@mui/icons-material/AltRoute';
+import ConfirmationNumber from '@mui/icons-material/ConfirmationNumber';
 import ContentCopy from '@mui/icons-material/ContentCopy';
 import PlayArrow from '@mui/icons-material/PlayArrow';
-import ConfirmationNumber from '@mui/icons-material/ConfirmationNumber';
 import { Box, Button, Card, CardContent, IconButton, Stack, Tooltip, Typography } from '@mui/material';
 import { useEffect, useState } from 'react';
 import { useAppState } from '../app_state';

@@ -4,8 +4,8 @@ import ArrowBack from '@mui/icons-material/ArrowBack';
 import { AppBar, IconButton, Toolbar, Tooltip, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import { useAppState } from '../app_state';
-import { useNavigator } from '../shell/navigator';
 import { pick } from '../core/lang';
+import { useNavigator } from '../shell/navigator';
 
 export interface ScreenBarProps {
   readonly title: string;

@@ -2,8 +2,8 @@
 // could not be set, in the language noted when the start began. The snack bar belongs to the
 // whole app, so the word reaches the passenger even when the screen has closed meanwhile.
 import { useAppState } from '../app_state';
-import { alarmNotSetText, startJourneyFlow, type StartJourneyRequest } from '../journey/start_journey';
 import { useSnackBar } from '../shell/snack_bar';
+import { alarmNotSetText, startJourneyFlow, type StartJourneyRequest } from './start_journey';
 
 export type StartJourney = (request: Omit<StartJourneyRequest, 'state'>) => Promise<void>;
 

@@ -5,7 +5,7 @@ import { AlarmTarget } from '../alarm/alarm_target';
 import type { AppState } from '../app_state';
 import { pick, type Lang } from '../core/lang';
 import type { ScheduleStop, Train } from '../data/model';
-import { ActiveJourney } from './active_journey';
+import { ActiveJourney } from '../journey/active_journey';
 
 /** What the flow needs of the application state. */
 export type JourneyStarter = Pick<AppState, 'startJourney' | 'alarms' | 'settings' | 'now'>;

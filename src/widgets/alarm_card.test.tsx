@@ -1,11 +1,11 @@
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { AppState } from '../app_state';
-import { alarmTargetFor } from '../journey/start_journey';
 import { renderInApp, startTestApp } from '../test_support/app_harness';
 import { localTime } from '../test_support/clock';
 import { timetable } from '../test_support/timetables';
 import { AlarmCard } from './alarm_card';
+import { alarmTargetFor } from './start_journey';
 
 afterEach(() => {
   cleanup();

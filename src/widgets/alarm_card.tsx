@@ -8,13 +8,13 @@ import AlarmOff from '@mui/icons-material/AlarmOff';
 import NotificationsOff from '@mui/icons-material/NotificationsOff';
 import { Button, Card, CardContent, Stack, Typography, useTheme } from '@mui/material';
 import { useState, useSyncExternalStore } from 'react';
+import type { AlarmService } from '../alarm/alarm_service';
 import { useAppState } from '../app_state';
 import { pick, type Lang } from '../core/lang';
 import type { ScheduleStop, Train } from '../data/model';
-import { alarmTargetFor } from '../journey/start_journey';
-import { STATUS_GREEN } from '../widgets/status_colors';
-import { BottomSheet, getDownTitle, StopChoiceList } from '../widgets/stop_choice';
-import type { AlarmService } from './alarm_service';
+import { alarmTargetFor } from './start_journey';
+import { STATUS_GREEN } from './status_colors';
+import { BottomSheet, getDownTitle, StopChoiceList } from './stop_choice';
 
 export interface AlarmCardProps {
   readonly train: Train;
