@@ -1,5 +1,6 @@
 // Times the timetable searches, the route planner and the estimator on the built-in timetable
 // and on a synthetic timetable at the dataset caps. Run: npx tsx bench/planner_bench.ts
+import type { StationCode } from '../src/core/ids';
 import type { JsonObject } from '../src/core/json';
 import type { ScheduleStop, Train } from '../src/data/model';
 import { RailRepository } from '../src/data/rail_repository';
@@ -11,18 +12,18 @@ import { openTestDatabase } from '../src/test_support/test_database';
 import { report, timeRuns, type Timing } from './timing';
 
 /** Station codes by the number of trains that call there, busiest first. */
-async function busyStations(repo: RailRepository): Promise<string[]> {
+async function busyStations(repo: RailRepository): Promise<StationCode[]> {
   const trains = await repo.allTrains();
   const stops = await repo.stopsForTrains(trains.map((t) => t.trainId));
-  const calls = new Map<string, number>();
+  const calls = new Map<StationCode, number>();
   for (const list of stops.values()) {
     for (const code of new Set(list.map((s) => s.stationCode))) calls.set(code, (calls.get(code) ?? 0) + 1);
   }
   return [...calls.entries()].sort((a, b) => b[1] - a[1]).map(([code]) => code);
 }
 
-function pairsOf(codes: readonly string[], limit: number): [string, string][] {
-  const pairs: [string, string][] = [];
+function pairsOf(codes: readonly StationCode[], limit: number): [StationCode, StationCode][] {
+  const pairs: [StationCode, StationCode][] = [];
   for (const from of codes) {
     for (const to of codes) if (from !== to && pairs.length < limit) pairs.push([from, to]);
   }
@@ -33,7 +34,7 @@ async function bench(
   title: string,
   dataset: JsonObject | undefined,
   targets: { textMs?: number; searchMs: number; buildMs?: number },
-  extraPairs: (repo: RailRepository) => Promise<[string, string][]>,
+  extraPairs: (repo: RailRepository) => Promise<[StationCode, StationCode][]>,
 ): Promise<void> {
   const db = await openTestDatabase(dataset);
   const probe = new RailRepository(db);
@@ -156,7 +157,7 @@ async function bench(
 async function main(): Promise<void> {
   await bench('Built-in timetable', undefined, { textMs: 2, searchMs: 20, buildMs: 150 }, async (repo) => {
     const codes = new Map((await repo.allStations()).map((s) => [s.nameEn, s.stationCode]));
-    const named = (a: string, b: string): [string, string][] => {
+    const named = (a: string, b: string): [StationCode, StationCode][] => {
       const from = codes.get(a);
       const to = codes.get(b);
       return from === undefined || to === undefined ? [] : [[from, to]];

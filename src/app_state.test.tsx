@@ -1,8 +1,8 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { AppScope, useAppState, type AppState } from './app_state';
-import type { Lang } from './core/lang';
 import { buildConfigFrom } from './config';
+import type { Lang } from './core/lang';
 import { Train } from './data/model';
 import { ErrorRecorder } from './errors/error_recorder';
 import { ActiveJourney } from './journey/active_journey';
@@ -24,7 +24,12 @@ const aJourney = new ActiveJourney({
 });
 
 function train(id: number): Train {
-  return new Train({ trainId: `TR_${id}`, trainNumber: String(id), nameBn: 'ট্রেন', nameEn: `Train ${id}` });
+  return new Train({
+    trainId: `TR_${id}` as const,
+    trainNumber: String(id),
+    nameBn: 'ট্রেন',
+    nameEn: `Train ${id}`,
+  });
 }
 
 /**

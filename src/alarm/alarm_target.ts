@@ -1,4 +1,5 @@
 // What the destination alarm watches: one train and the stop to wake the passenger before.
+import { toStationCode, toTrainId, type StationCode, type TrainId } from '../core/ids';
 import { finiteNumber } from '../core/json';
 import type { JsonObject } from '../core/json';
 
@@ -17,11 +18,17 @@ function readText(object: JsonObject, key: string): string {
   return value;
 }
 
+function readId<T>(object: JsonObject, key: string, toId: (text: string) => T | undefined): T {
+  const id = toId(readText(object, key));
+  if (id === undefined) throw new TypeError(`alarm target: "${key}" is not an id`);
+  return id;
+}
+
 export interface AlarmTargetFields {
-  readonly trainId: string;
+  readonly trainId: TrainId;
   readonly trainNumber: string;
   readonly trainName: string;
-  readonly destinationCode: string;
+  readonly destinationCode: StationCode;
   readonly destinationName: string;
   readonly destinationKm: number;
 }
@@ -31,11 +38,11 @@ export interface AlarmTargetFields {
  * armed again meanwhile by its target no longer being the same object.
  */
 export class AlarmTarget {
-  readonly trainId: string;
+  readonly trainId: TrainId;
   readonly trainNumber: string;
   /** The display name in the language in use when the alarm was armed. */
   readonly trainName: string;
-  readonly destinationCode: string;
+  readonly destinationCode: StationCode;
   /** The display name in the language in use when the alarm was armed. */
   readonly destinationName: string;
   /** The destination stop's distance from the train's origin. */
@@ -60,10 +67,10 @@ export class AlarmTarget {
     const km = finiteNumber(object['destination_km']);
     if (km === undefined) throw new TypeError('alarm target: "destination_km" is not a number');
     return new AlarmTarget({
-      trainId: readText(object, 'train_id'),
+      trainId: readId(object, 'train_id', toTrainId),
       trainNumber: readText(object, 'train_number'),
       trainName: readText(object, 'train_name'),
-      destinationCode: readText(object, 'destination_code'),
+      destinationCode: readId(object, 'destination_code', toStationCode),
       destinationName: readText(object, 'destination_name'),
       destinationKm: km,
     });

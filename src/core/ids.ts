@@ -1,10 +1,13 @@
 // The timetable's ids as types of their own, so that a station code can never be passed where
-// a train id belongs. A raw text becomes one where it enters: checked against its form when it
-// comes from outside (the cloud, a share code, a deep link), or taken as it stands from the
-// timetable store, which validated every row before storing it.
+// a train id belongs, nor any text where either belongs. A written literal of the right form
+// ('TR_701', 'DA') is one as it stands; a text from outside (the cloud, a share code, a deep
+// link, the preferences) becomes one through its checked constructor, and a text from the
+// timetable store, which validated every row before storing it, through `stored…`.
 
-export type TrainId = string & { readonly __brand: 'TrainId' };
-export type StationCode = string & { readonly __brand: 'StationCode' };
+/** "TR_" and a number, such as "TR_701". */
+export type TrainId = `TR_${number}` & { readonly __kind?: 'TrainId' };
+/** Capital letters, such as "DA". */
+export type StationCode = Uppercase<string> & { readonly __kind?: 'StationCode' };
 
 /** "TR_" and one to four digits: every train id of a downloaded dataset and of the cloud. */
 export const TRAIN_ID_PATTERN = /^TR_[0-9]{1,4}$/;
@@ -27,4 +30,14 @@ export function isStationCode(text: string): text is StationCode {
 /** The text as a station code when it has the form; none otherwise. */
 export function toStationCode(text: string): StationCode | undefined {
   return isStationCode(text) ? text : undefined;
+}
+
+/** A train id as the timetable store holds it: checked when the dataset was stored. */
+export function storedTrainId(text: string): TrainId {
+  return text as TrainId;
+}
+
+/** A station code as the timetable store holds it: checked when the dataset was stored. */
+export function storedStationCode(text: string): StationCode {
+  return text as StationCode;
 }

@@ -1,6 +1,7 @@
 // What a new timetable changed for the user's favourite trains. A compact picture of each
 // favourite is taken before and after the dataset is replaced; the difference becomes a list
 // of change records that stays in the preferences until the user dismisses it.
+import type { TrainId } from '../core/ids';
 import { isJsonObject, isText, optionalMember, type JsonObject } from '../core/json';
 import { pick } from '../core/lang';
 import type { PreferencesOpener, Preferences } from '../platform/preferences';
@@ -138,9 +139,9 @@ export class DataChange implements DataChangeFields {
 /** The pictures of the trains with those ids that the store knows, in the order of the ids. */
 export async function snapshotFavourites(
   repository: SnapshotSource,
-  trainIds: readonly string[],
-): Promise<Map<string, TrainSnapshot>> {
-  const snapshots = new Map<string, TrainSnapshot>();
+  trainIds: readonly TrainId[],
+): Promise<Map<TrainId, TrainSnapshot>> {
+  const snapshots = new Map<TrainId, TrainSnapshot>();
   if (trainIds.length === 0) return snapshots;
   const trains = await repository.trainsByIds(trainIds);
   const stopsByTrain = await repository.stopsForTrains(trainIds);

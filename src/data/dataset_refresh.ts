@@ -4,6 +4,7 @@
 // step that stores it. Nothing here throws: every fault ends as `failed`.
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
+import { isTrainId, type TrainId } from '../core/ids';
 import { isJsonObject, type JsonObject } from '../core/json';
 import { boundedGet, parseUrl } from '../net/bounded_fetch';
 import { feedDownloadAddress } from '../net/feed_address';
@@ -207,9 +208,11 @@ export interface RefreshWithAlertsOptions {
 export async function runDatasetRefreshWithAlerts(
   options: RefreshWithAlertsOptions,
 ): Promise<DatasetRefreshResult> {
-  const { favouriteIds, repository } = options;
+  const { repository } = options;
+  // Stored texts: only those that are train ids can name a train.
+  const favouriteIds = options.favouriteIds.filter(isTrainId);
   const before = await snapshotFavourites(repository, favouriteIds).catch(
-    (): Map<string, TrainSnapshot> => new Map(),
+    (): Map<TrainId, TrainSnapshot> => new Map(),
   );
   const result = await runDatasetRefresh(
     options.currentVersion,

@@ -1,6 +1,7 @@
 // The timetable's value types. They compare by identity only: two objects are equal when
 // they are the same object, which the stop-list caches rely on.
 
+import { storedStationCode, storedTrainId, type StationCode, type TrainId } from '../core/ids';
 import type { Lang } from '../core/lang';
 import { hhmmToMinutes, minutesAfter } from '../core/time';
 
@@ -43,7 +44,7 @@ function isBlank(value: string): boolean {
 }
 
 export interface TrainFields {
-  readonly trainId: string;
+  readonly trainId: TrainId;
   readonly trainNumber: string;
   readonly nameBn: string;
   readonly nameEn: string;
@@ -51,7 +52,7 @@ export interface TrainFields {
 }
 
 export class Train {
-  readonly trainId: string;
+  readonly trainId: TrainId;
   readonly trainNumber: string;
   readonly nameBn: string;
   readonly nameEn: string;
@@ -68,7 +69,7 @@ export class Train {
 
   static fromMap(this: void, row: Row): Train {
     const train = new Train({
-      trainId: text(row, 'train_id'),
+      trainId: storedTrainId(text(row, 'train_id')),
       trainNumber: text(row, 'train_number'),
       nameBn: text(row, 'name_bn'),
       nameEn: text(row, 'name_en'),
@@ -85,7 +86,7 @@ export class Train {
 }
 
 export interface StationFields {
-  readonly stationCode: string;
+  readonly stationCode: StationCode;
   readonly nameBn: string;
   readonly nameEn?: string;
   readonly latitude?: number;
@@ -93,7 +94,7 @@ export interface StationFields {
 }
 
 export class Station {
-  readonly stationCode: string;
+  readonly stationCode: StationCode;
   readonly nameBn: string;
   readonly nameEn: string | undefined;
   readonly latitude: number | undefined;
@@ -109,7 +110,7 @@ export class Station {
 
   static fromMap(this: void, row: Row): Station {
     return new Station({
-      stationCode: text(row, 'station_code'),
+      stationCode: storedStationCode(text(row, 'station_code')),
       nameBn: text(row, 'name_bn'),
       nameEn: optionalText(row, 'name_en'),
       latitude: optionalNumber(row, 'latitude'),
@@ -124,8 +125,8 @@ export class Station {
 }
 
 export interface ScheduleStopFields {
-  readonly trainId: string;
-  readonly stationCode: string;
+  readonly trainId: TrainId;
+  readonly stationCode: StationCode;
   readonly arrivalTime: string | undefined;
   readonly departureTime: string | undefined;
   readonly haltMinutes: number;
@@ -134,8 +135,8 @@ export interface ScheduleStopFields {
 }
 
 export class ScheduleStop {
-  readonly trainId: string;
-  readonly stationCode: string;
+  readonly trainId: TrainId;
+  readonly stationCode: StationCode;
   readonly arrivalTime: string | undefined;
   readonly departureTime: string | undefined;
   readonly haltMinutes: number;
@@ -155,8 +156,8 @@ export class ScheduleStop {
   /** Reads a stop row joined with its station's columns (s_name_bn, s_name_en, s_lat, s_lng). */
   static fromMap(this: void, row: Row): ScheduleStop {
     integer(row, 'id');
-    const trainId = text(row, 'train_id');
-    const stationCode = text(row, 'station_code');
+    const trainId = storedTrainId(text(row, 'train_id'));
+    const stationCode = storedStationCode(text(row, 'station_code'));
     integer(row, 'stop_order');
     const arrival = optionalText(row, 'arrival_time');
     const departure = optionalText(row, 'departure_time');
@@ -182,15 +183,15 @@ export class ScheduleStop {
 }
 
 export interface FareFields {
-  readonly fromStationCode: string;
-  readonly toStationCode: string;
+  readonly fromStationCode: StationCode;
+  readonly toStationCode: StationCode;
   readonly seatClass: string;
   readonly fareBdt: number;
 }
 
 export class Fare {
-  readonly fromStationCode: string;
-  readonly toStationCode: string;
+  readonly fromStationCode: StationCode;
+  readonly toStationCode: StationCode;
   readonly seatClass: string;
   readonly fareBdt: number;
 
@@ -205,8 +206,8 @@ export class Fare {
   static readonly fromMap = (row: Row): Fare => {
     text(row, 'train_id');
     return new Fare({
-      fromStationCode: text(row, 'from_station_code'),
-      toStationCode: text(row, 'to_station_code'),
+      fromStationCode: storedStationCode(text(row, 'from_station_code')),
+      toStationCode: storedStationCode(text(row, 'to_station_code')),
       seatClass: text(row, 'seat_class'),
       fareBdt: Math.trunc(number(row, 'fare_bdt')),
     });

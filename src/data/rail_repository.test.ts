@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { TrainId } from '../core/ids';
 import type { JsonObject } from '../core/json';
 import { aFare, aStation, aStop, aTrain, tinyDataset } from '../test_support/datasets';
 import { openSpiedDatabase } from '../test_support/spy_sqlite';
@@ -207,7 +208,7 @@ describe('stops', () => {
   it('splits the ids into statements the engine can bind, with the same result', async () => {
     const { db, spy } = await openSpiedDatabase(routes);
     spy.maxParameters = 2;
-    const ids = ['TR_105', 'TR_104', 'TR_103', 'TR_102', 'TR_101'];
+    const ids: TrainId[] = ['TR_105', 'TR_104', 'TR_103', 'TR_102', 'TR_101'];
     const chunked = await new RailRepository(db).stopsForTrains(ids);
     expect(spy.matching(/FROM train_schedule ts/).map((call) => call.params)).toEqual([
       ['TR_105', 'TR_104'],

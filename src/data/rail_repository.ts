@@ -1,6 +1,7 @@
 // The one read interface over the timetable store, and the only way to replace the dataset.
 // Lists that every screen needs are loaded once and kept until the dataset changes; typed
 // searches run over those lists in memory, so a query never reaches SQL.
+import { storedTrainId, type StationCode, type TrainId } from '../core/ids';
 import type { JsonObject } from '../core/json';
 import type { Lang } from '../core/lang';
 import { compareCodeUnits } from '../core/text';
@@ -149,8 +150,8 @@ export class RailRepository {
   private _generation = 0;
   private readonly _trainEntries = new SharedLoad<readonly TrainEntry[]>();
   private readonly _stationEntries = new SharedLoad<readonly StationEntry[]>();
-  private readonly _termini = new SharedLoad<ReadonlyMap<string, Termini>>();
-  private readonly _stopsCache = new Map<string, readonly ScheduleStop[]>();
+  private readonly _termini = new SharedLoad<ReadonlyMap<TrainId, Termini>>();
+  private readonly _stopsCache = new Map<TrainId, readonly ScheduleStop[]>();
   private _routeDataFuture: Promise<RouteData> | undefined;
   private _routeDataValue: RouteData | undefined;
 
@@ -167,13 +168,13 @@ export class RailRepository {
     return (await this._loadStationEntries()).map((entry) => entry.station);
   }
 
-  async trainById(trainId: string): Promise<Train | undefined> {
+  async trainById(trainId: TrainId): Promise<Train | undefined> {
     return (await this._loadTrainEntries()).find((entry) => entry.train.trainId === trainId)?.train;
   }
 
   /** The trains with those ids, in English-name order; unknown ids are absent. */
-  async trainsByIds(trainIds: readonly string[]): Promise<Map<string, Train>> {
-    const found = new Map<string, Train>();
+  async trainsByIds(trainIds: readonly TrainId[]): Promise<Map<TrainId, Train>> {
+    const found = new Map<TrainId, Train>();
     if (trainIds.length === 0) return found;
     const wanted = new Set(trainIds);
     for (const { train } of await this._loadTrainEntries()) {
@@ -217,19 +218,19 @@ export class RailRepository {
    * The train's stops in stop order. While cached, every call gives the very same list, which
    * must not be changed: the estimator keeps its conversion per list object.
    */
-  async stopsForTrain(trainId: string): Promise<readonly ScheduleStop[]> {
+  async stopsForTrain(trainId: TrainId): Promise<readonly ScheduleStop[]> {
     const cached = this._stopsCache.get(trainId);
     if (cached !== undefined) return cached;
     return (await this.stopsForTrains([trainId])).get(trainId) ?? NO_STOPS;
   }
 
   /** The stops of each given train that has any, in the given order; each list as `stopsForTrain` gives it. */
-  async stopsForTrains(trainIds: readonly string[]): Promise<Map<string, readonly ScheduleStop[]>> {
-    const result = new Map<string, readonly ScheduleStop[]>();
+  async stopsForTrains(trainIds: readonly TrainId[]): Promise<Map<TrainId, readonly ScheduleStop[]>> {
+    const result = new Map<TrainId, readonly ScheduleStop[]>();
     if (trainIds.length === 0) return result;
     const generation = this._generation;
     const missing = [...new Set(trainIds.filter((id) => !this._stopsCache.has(id)))];
-    const fetched = new Map<string, ScheduleStop[]>();
+    const fetched = new Map<TrainId, ScheduleStop[]>();
     if (missing.length > 0) {
       const db = await this._db.database();
       // One statement per chunk of ids that the engine can bind, in order.
@@ -256,7 +257,7 @@ export class RailRepository {
     return result;
   }
 
-  async faresForTrain(trainId: string): Promise<Fare[]> {
+  async faresForTrain(trainId: TrainId): Promise<Fare[]> {
     const db = await this._db.database();
     const rows = await db.query(
       'SELECT * FROM fares WHERE train_id = ? ORDER BY from_station_code ASC, fare_bdt ASC',
@@ -266,7 +267,7 @@ export class RailRepository {
   }
 
   /** The train's fares between the two stations, cheapest first. */
-  async faresBetween(trainId: string, fromCode: string, toCode: string): Promise<Fare[]> {
+  async faresBetween(trainId: TrainId, fromCode: StationCode, toCode: StationCode): Promise<Fare[]> {
     const db = await this._db.database();
     const rows = await db.query(
       `SELECT * FROM fares WHERE train_id = ? AND from_station_code = ? AND to_station_code = ?
@@ -277,10 +278,12 @@ export class RailRepository {
   }
 
   /** The direct trains from one station to another, by departure time. */
-  async trainsBetween(fromCode: string, toCode: string): Promise<RouteResult[]> {
+  async trainsBetween(fromCode: StationCode, toCode: StationCode): Promise<RouteResult[]> {
     if (fromCode === toCode) return [];
     const db = await this._db.database();
-    const ids = (await db.query(TRAINS_BETWEEN_SQL, [fromCode, toCode])).map((row) => String(row['tid']));
+    const ids = (await db.query(TRAINS_BETWEEN_SQL, [fromCode, toCode])).map((row) =>
+      storedTrainId(String(row['tid'])),
+    );
     const trains = await this.trainsByIds(ids);
     const stopsByTrain = await this.stopsForTrains(ids);
     const results: RouteResult[] = [];
@@ -298,12 +301,12 @@ export class RailRepository {
   }
 
   /** Every train that calls at the station, with its first stop there, by that stop's time. */
-  async trainsAtStation(stationCode: string): Promise<TrainAtStation[]> {
+  async trainsAtStation(stationCode: StationCode): Promise<TrainAtStation[]> {
     const db = await this._db.database();
     const rows = await db.query('SELECT DISTINCT train_id FROM train_schedule WHERE station_code = ?', [
       stationCode,
     ]);
-    const ids = rows.map((row) => String(row['train_id']));
+    const ids = rows.map((row) => storedTrainId(String(row['train_id'])));
     const trains = await this.trainsByIds(ids);
     const stopsByTrain = await this.stopsForTrains(ids);
     const calls: TrainAtStation[] = [];
@@ -317,9 +320,9 @@ export class RailRepository {
   }
 
   /** Each train's origin and destination station names, in the language asked for. */
-  async terminiForAll(lang: Lang): Promise<Map<string, TerminusNames>> {
+  async terminiForAll(lang: Lang): Promise<Map<TrainId, TerminusNames>> {
     const termini = await this._shared(this._termini, () => this._readTermini());
-    const names = new Map<string, TerminusNames>();
+    const names = new Map<TrainId, TerminusNames>();
     for (const [trainId, pair] of termini) names.set(trainId, pair[lang]);
     return names;
   }
@@ -351,13 +354,13 @@ export class RailRepository {
   }
 
   /** Journeys with one change of train, at most five, shortest total first. */
-  async trainsWithOneChange(fromCode: string, toCode: string): Promise<TransferResult[]> {
+  async trainsWithOneChange(fromCode: StationCode, toCode: StationCode): Promise<TransferResult[]> {
     if (fromCode === toCode) return [];
     return planOneChange(await this._routeData(), fromCode, toCode);
   }
 
   /** Journeys with two changes of train, at most five, shortest total first. */
-  async trainsWithTwoChanges(fromCode: string, toCode: string): Promise<TwoChangeResult[]> {
+  async trainsWithTwoChanges(fromCode: StationCode, toCode: StationCode): Promise<TwoChangeResult[]> {
     if (fromCode === toCode) return [];
     return planTwoChanges(await this._routeData(), fromCode, toCode);
   }
@@ -431,11 +434,11 @@ export class RailRepository {
     });
   }
 
-  private async _readTermini(): Promise<ReadonlyMap<string, Termini>> {
+  private async _readTermini(): Promise<ReadonlyMap<TrainId, Termini>> {
     const rows = await (await this._db.database()).query(TERMINI_SQL);
-    const firstAndLast = new Map<string, [en: string, bn: string, en: string, bn: string]>();
+    const firstAndLast = new Map<TrainId, [en: string, bn: string, en: string, bn: string]>();
     for (const row of rows) {
-      const trainId = String(row['tid']);
+      const trainId = storedTrainId(String(row['tid']));
       const bn = String(row['s_name_bn']);
       const en = typeof row['s_name_en'] === 'string' ? row['s_name_en'] : bn;
       const held = firstAndLast.get(trainId);
@@ -445,7 +448,7 @@ export class RailRepository {
         held[3] = bn;
       }
     }
-    const termini = new Map<string, Termini>();
+    const termini = new Map<TrainId, Termini>();
     for (const [trainId, [firstEn, firstBn, lastEn, lastBn]] of firstAndLast) {
       termini.set(trainId, { en: [firstEn, lastEn], bn: [firstBn, lastBn] });
     }

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { StationCode } from '../core/ids';
 import { ScheduleStop, Station } from '../data/model';
 import { estimatorStopsFor } from '../data/stop_timeline';
 import { localTime } from '../test_support/clock';
@@ -7,7 +8,7 @@ import { EstimateStatus, estimateTrain, type TrainEstimate } from './estimator';
 import { buildRouteGeometry, estimatedPosition, interpolateAtKm, RouteAnchor } from './route_geometry';
 
 function stop(
-  code: string,
+  code: StationCode,
   km: number,
   times: string,
   at?: [number | undefined, number | undefined],

@@ -1,10 +1,12 @@
 import { describe, expect, it } from 'vitest';
+import type { StationCode } from '../core/ids';
 import type { Lang } from '../core/lang';
 import { ScheduleStop, Station, Train } from '../data/model';
 import { estimatorStopsFor } from '../data/stop_timeline';
 import { S } from '../strings';
 import { localTime } from '../test_support/clock';
 import { anEstimate } from '../test_support/estimates';
+import { stationCodeOf, trainIdFor } from '../test_support/ids';
 import { EstimateStatus, estimateTrain, type EstimateStatus as Status } from './estimator';
 import {
   groupTrainsByOffDay,
@@ -17,7 +19,7 @@ import {
 
 function train(number: string, offDay?: string): Train {
   return new Train({
-    trainId: `TR_${number}`,
+    trainId: trainIdFor(number),
     trainNumber: number,
     nameBn: `ট্রেন ${number}`,
     nameEn: `Train ${number}`,
@@ -25,7 +27,7 @@ function train(number: string, offDay?: string): Train {
   });
 }
 
-function station(code: string, nameEn?: string): Station {
+function station(code: StationCode, nameEn?: string): Station {
   return new Station({ stationCode: code, nameBn: `স্টেশন ${code}`, nameEn });
 }
 
@@ -88,7 +90,7 @@ describe('groupTrainsByOffDay', () => {
 
 describe('resolveCorridors', () => {
   const everyStation = [...new Set(popularCorridors.flatMap((c) => [c.from, c.to]))].map((name, i) =>
-    station(`S${i}`, name),
+    station(stationCodeOf(`S${i}`), name),
   );
   const names = (corridors: ReturnType<typeof resolveCorridors>) =>
     corridors.map((c) => `${c.from.nameEn ?? ''} → ${c.to.nameEn ?? ''}`);
@@ -143,7 +145,7 @@ describe('parseAccessCost', () => {
 });
 
 describe('statusChipLabel', () => {
-  const stop = (code: string, bn: string, en: string, arrival?: string, departure?: string, km = 0) =>
+  const stop = (code: StationCode, bn: string, en: string, arrival?: string, departure?: string, km = 0) =>
     new ScheduleStop({
       trainId: 'TR_1',
       stationCode: code,

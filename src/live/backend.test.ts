@@ -18,7 +18,7 @@ const read = (changes: Readonly<Record<string, unknown>>): StatusReport | undefi
 
 describe('StatusReport JSON', () => {
   it('writes every member in order, null where absent and no crowd level when there is none', () => {
-    const fields = { trainId: 'TR_1', authorId: 'a', kind: ReportKind.standing, createdAt: time };
+    const fields = { trainId: 'TR_1' as const, authorId: 'a', kind: ReportKind.standing, createdAt: time };
     const bare = new StatusReport(fields);
     expect(JSON.stringify(bare.toJson())).toBe(
       `{"author_id":"a","kind":"standing","delay_minutes":null,"station_code":null,"station_name":null,"message":null,"created_at":${time.getTime()}}`,
@@ -29,7 +29,7 @@ describe('StatusReport JSON', () => {
 
   it('reads back what it writes, losing the fraction of a millisecond and cleaning the texts again', () => {
     const fields = {
-      trainId: 'TR_701',
+      trainId: 'TR_701' as const,
       authorId: 'passenger-0123456789abcdef0123456789abcdef',
       kind: ReportKind.crowded,
       delayMinutes: 1440,

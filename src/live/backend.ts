@@ -1,5 +1,6 @@
 // A passenger's status report on a train, and the seam through which every crowd-sourced
 // record reaches the store shared with other phones.
+import type { TrainId } from '../core/ids';
 import type { Observable } from 'rxjs';
 import { asJsonObject, finiteNumber, readRecordTime } from '../core/json';
 import type { ChatMessage } from './chat';
@@ -68,7 +69,7 @@ export interface StatusReportJson {
 
 export interface StatusReportFields {
   /** The database node the report lies under; not part of its JSON. */
-  readonly trainId: string;
+  readonly trainId: TrainId;
   /** The poster's status-board author id, or "unknown". */
   readonly authorId: string;
   readonly kind: ReportKind;
@@ -81,7 +82,7 @@ export interface StatusReportFields {
 }
 
 export class StatusReport {
-  readonly trainId: string;
+  readonly trainId: TrainId;
   readonly authorId: string;
   readonly kind: ReportKind;
   readonly delayMinutes: number | undefined;
@@ -122,7 +123,7 @@ export class StatusReport {
    * The report stored under `trainId`'s node, or none when its time is unusable. Every other
    * member is read leniently: a bad value leaves the field empty or at its default.
    */
-  static tryFromJson(this: void, trainId: string, json: unknown): StatusReport | undefined {
+  static tryFromJson(this: void, trainId: TrainId, json: unknown): StatusReport | undefined {
     const object = asJsonObject(json);
     if (object === undefined) return undefined;
     const createdAt = readRecordTime(object.created_at);
@@ -162,7 +163,7 @@ export interface ChatMessageFlag {
   readonly messageId: string;
   /** The flagger's author id. */
   readonly reporterId: string;
-  readonly trainId: string;
+  readonly trainId: TrainId;
 }
 
 /** An abuse flag on one platform or coach-guide report. */
@@ -171,7 +172,7 @@ export interface ReportFlag {
   /** The report's record key. */
   readonly reportId: string;
   readonly reporterId: string;
-  readonly trainId: string;
+  readonly trainId: TrainId;
 }
 
 /**
@@ -201,22 +202,22 @@ export interface LiveBackend {
   readonly readHealth: ReadHealth;
 
   /** Every ping now stored for the train, in no particular order. */
-  watchPings(trainId: string): Observable<readonly RawPing[]>;
+  watchPings(trainId: TrainId): Observable<readonly RawPing[]>;
   /** Stores the ping under its own key, replacing an earlier ping with that key. */
-  publishPing(trainId: string, ping: RawPing): Promise<void>;
-  deletePing(trainId: string, pingKey: string): Promise<void>;
+  publishPing(trainId: TrainId, ping: RawPing): Promise<void>;
+  deletePing(trainId: TrainId, pingKey: string): Promise<void>;
 
   /** Newest first. */
-  watchReports(trainId: string): Observable<readonly StatusReport[]>;
+  watchReports(trainId: TrainId): Observable<readonly StatusReport[]>;
   postReport(report: StatusReport): Promise<void>;
 
   /** Oldest first. */
-  watchChatMessages(trainId: string): Observable<readonly ChatMessage[]>;
+  watchChatMessages(trainId: TrainId): Observable<readonly ChatMessage[]>;
   postChatMessage(message: ChatMessage): Promise<void>;
   reportChatMessage(flag: ChatMessageFlag): Promise<void>;
 
   /** Newest first. */
-  watchPlatformReports(trainId: string): Observable<readonly PlatformReport[]>;
+  watchPlatformReports(trainId: TrainId): Observable<readonly PlatformReport[]>;
   postPlatformReport(report: PlatformReport): Promise<void>;
   reportPlatformReport(flag: ReportFlag): Promise<void>;
 
@@ -227,7 +228,7 @@ export interface LiveBackend {
   removeGroupMember(groupCode: string, memberKey: string): Promise<void>;
 
   /** Newest first. */
-  watchCoachGuideReports(trainId: string): Observable<readonly CoachGuideReport[]>;
+  watchCoachGuideReports(trainId: TrainId): Observable<readonly CoachGuideReport[]>;
   postCoachGuideReport(report: CoachGuideReport): Promise<void>;
   reportCoachGuideReport(flag: ReportFlag): Promise<void>;
 }

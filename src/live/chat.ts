@@ -1,6 +1,7 @@
 // Train chat: short anonymous messages kept for a day, the client-side posting limit, and the
 // device's own record of its post times and of the messages hidden on it. The limit and the
 // local store also serve the status board and the coach guide, each under keys of its own.
+import type { TrainId } from '../core/ids';
 import { asJsonObject, dateFromEpochMs, readRecordTime } from '../core/json';
 import { decodeStoredArray } from '../data/stored_record';
 import type { Preferences, PreferencesOpener } from '../platform/preferences';
@@ -25,7 +26,7 @@ export type ChatMessageJson = {
 
 export interface ChatMessageFields {
   readonly key: string;
-  readonly trainId: string;
+  readonly trainId: TrainId;
   readonly authorId: string;
   readonly text: string;
   readonly createdAt: Date;
@@ -35,7 +36,7 @@ export class ChatMessage {
   /** The database child key; not part of the JSON object. */
   readonly key: string;
   /** From the database path; not part of the JSON object. */
-  readonly trainId: string;
+  readonly trainId: TrainId;
   readonly authorId: string;
   /** 1 to 200 code points, cleaned. */
   readonly text: string;
@@ -54,7 +55,7 @@ export class ChatMessage {
   }
 
   /** The message stored under `key` in the train's chat, or none when the object is malformed. */
-  static tryFromJson(this: void, key: string, trainId: string, json: unknown): ChatMessage | undefined {
+  static tryFromJson(this: void, key: string, trainId: TrainId, json: unknown): ChatMessage | undefined {
     const object = asJsonObject(json);
     if (object === undefined || typeof object.text !== 'string' || object.text.trim() === '')
       return undefined;

@@ -1,6 +1,7 @@
 // Passengers report where a coach of a train stops along a station's platform, counted in
 // coaches from the front; the guide of a station gives each coach's typical place. Reports
 // are kept for 30 days.
+import type { TrainId } from '../core/ids';
 import { asJsonObject, finiteNumber, readRecordTime } from '../core/json';
 import { compareCodeUnits } from '../core/text';
 import { effectiveTime, isExpiredAt } from './clamped_time';
@@ -38,7 +39,7 @@ export type CoachGuideReportJson = {
 
 export interface CoachGuideReportFields {
   readonly key: string;
-  readonly trainId: string;
+  readonly trainId: TrainId;
   readonly authorId: string;
   readonly stationCode: string;
   readonly coachLabel: string;
@@ -50,7 +51,7 @@ export class CoachGuideReport {
   /** The database child key; not part of the JSON object. */
   readonly key: string;
   /** From the database path; not part of the JSON object. */
-  readonly trainId: string;
+  readonly trainId: TrainId;
   readonly authorId: string;
   /** Trimmed and in upper case in a report read back. */
   readonly stationCode: string;
@@ -81,7 +82,7 @@ export class CoachGuideReport {
   }
 
   /** The report stored under `key` for the train, or none when the object is malformed. */
-  static tryFromJson(this: void, key: string, trainId: string, json: unknown): CoachGuideReport | undefined {
+  static tryFromJson(this: void, key: string, trainId: TrainId, json: unknown): CoachGuideReport | undefined {
     const object = asJsonObject(json);
     if (object === undefined) return undefined;
     const { station_code: rawCode, coach_label: rawLabel } = object;

@@ -182,7 +182,7 @@ describe('DelayAlertStore', () => {
     const prefs = memoryPreferences();
     await prefs.setString(KEY, stored);
     const store = await DelayAlertStore.create(() => Promise.resolve(prefs));
-    expect(['TR_5', 'TR_6'].filter((id) => store.alreadyAnnounced(id, now))).toEqual(kept);
+    expect((['TR_5', 'TR_6'] as const).filter((id) => store.alreadyAnnounced(id, now))).toEqual(kept);
     await store.markAnnounced('TR_6', now);
     expect(prefs.getString(KEY)).toBe(
       JSON.stringify([...kept.map((id) => `${id}|2025-03-14`), 'TR_6|2025-03-14']),

@@ -1,5 +1,6 @@
 // The in-app delay alert: on start and on every return to the app, each favourite train whose
 // passengers report it running late is announced, at most once per train and calendar day.
+import type { TrainId } from '../core/ids';
 import { firstValueFrom } from 'rxjs';
 import { formatLocal } from '../core/time';
 import type { Train } from '../data/model';
@@ -17,7 +18,7 @@ const DELAY_ALERTS_KEY = 'varnolt.delay_alerts.v1';
 /** The local calendar date of `time` as YYYY-MM-DD. */
 const dayText = (time: Date): string => formatLocal(time, 'yyyy-MM-dd');
 
-const entryFor = (trainId: string, now: Date): string => `${trainId}|${dayText(now)}`;
+const entryFor = (trainId: TrainId, now: Date): string => `${trainId}|${dayText(now)}`;
 
 /** The trains announced today, as "TRAIN_ID|YYYY-MM-DD" entries; only one day's entries are kept. */
 export class DelayAlertStore {
@@ -31,12 +32,12 @@ export class DelayAlertStore {
     return new DelayAlertStore(await open());
   }
 
-  alreadyAnnounced(trainId: string, now: Date): boolean {
+  alreadyAnnounced(trainId: TrainId, now: Date): boolean {
     return this._load().has(entryFor(trainId, now));
   }
 
   /** Records the train as announced today and forgets every other day's entries. */
-  markAnnounced(trainId: string, now: Date): Promise<void> {
+  markAnnounced(trainId: TrainId, now: Date): Promise<void> {
     const today = `|${dayText(now)}`;
     const kept = [...this._load()].filter((entry) => entry.endsWith(today));
     const entries = new Set([...kept, entryFor(trainId, now)]);

@@ -1,6 +1,7 @@
 // The notification of a favourite train's delay: one per train, so that a newer alert for a
 // train replaces the older one. The in-app check and both roads of a push share it; each makes
 // its own sender, and the id rule makes them meet on the same notification.
+import type { TrainId } from '../core/ids';
 import { stableStringHash } from '../core/hash';
 import { pick, type Lang } from '../core/lang';
 import type { NotificationChannelSettings, Notifier } from '../platform/notifications';
@@ -29,7 +30,7 @@ export function delayAlertTitle(lang: Lang): string {
 export interface DelayAlert {
   readonly body: string;
   readonly title: string;
-  readonly trainId: string;
+  readonly trainId: TrainId;
 }
 
 export class DelayNotifications {

@@ -2,6 +2,7 @@ import type { ServerResponse } from 'node:http';
 import type { Observable } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { StateError } from '../core/errors';
+import type { TrainId } from '../core/ids';
 import type { HttpClient } from '../platform/http';
 import { nodeHttpClient } from '../platform/http_node';
 import { fetchHttpClient } from '../platform/http_web';
@@ -193,12 +194,12 @@ describe('node addresses', () => {
     },
     {
       what: 'a train id in lower case',
-      write: (b: LiveBackend) => b.deletePing('tr_1', 'k'),
+      write: (b: LiveBackend) => b.deletePing('tr_1' as TrainId, 'k'),
       message: 'unsafe Firebase train segment',
     },
     {
       what: 'a train id with a space',
-      write: (b: LiveBackend) => b.deletePing('TR 1', 'k'),
+      write: (b: LiveBackend) => b.deletePing('TR 1' as TrainId, 'k'),
       message: 'unsafe Firebase path segment',
     },
     {

@@ -3,7 +3,7 @@
 // No credentials are sent: what a request may do is decided by the database's own rules.
 import { asyncScheduler, defer, Observable, repeat, type SchedulerLike, timer } from 'rxjs';
 import { StateError } from '../core/errors';
-import { isTrainId } from '../core/ids';
+import { isTrainId, type TrainId } from '../core/ids';
 import { asJsonObject, type JsonObject } from '../core/json';
 import { boundedGet, type BoundedResponse } from '../net/bounded_fetch';
 import type { HttpClient, HttpMethod, HttpRequest, HttpResponse } from '../platform/http';
@@ -69,7 +69,7 @@ export class FirebaseRestBackend implements LiveBackend {
     this._requestTimeoutMs = options.requestTimeoutMs ?? 15_000;
   }
 
-  watchPings(trainId: string): Observable<readonly RawPing[]> {
+  watchPings(trainId: TrainId): Observable<readonly RawPing[]> {
     return new Observable<readonly RawPing[]>((subscriber) => {
       // The answer last delivered: a node that has not changed costs a request but no event,
       // and a run of failures gives one empty list.
@@ -105,15 +105,15 @@ export class FirebaseRestBackend implements LiveBackend {
     });
   }
 
-  publishPing(trainId: string, ping: RawPing): Promise<void> {
+  publishPing(trainId: TrainId, ping: RawPing): Promise<void> {
     return this._write('ping publish', 'PUT', ['raw_pings', trainId, ping.key], ping.toJson());
   }
 
-  deletePing(trainId: string, pingKey: string): Promise<void> {
+  deletePing(trainId: TrainId, pingKey: string): Promise<void> {
     return this._write('ping delete', 'DELETE', ['raw_pings', trainId, pingKey]);
   }
 
-  watchReports(trainId: string): Observable<readonly StatusReport[]> {
+  watchReports(trainId: TrainId): Observable<readonly StatusReport[]> {
     return this._watchFeed(
       ['reports', trainId],
       REPORT_READ_LIMIT,
@@ -126,7 +126,7 @@ export class FirebaseRestBackend implements LiveBackend {
     return this._write('report post', 'POST', ['reports', report.trainId], report.toJson());
   }
 
-  watchChatMessages(trainId: string): Observable<readonly ChatMessage[]> {
+  watchChatMessages(trainId: TrainId): Observable<readonly ChatMessage[]> {
     return this._watchFeed(
       ['chat', trainId],
       CHAT_READ_LIMIT,
@@ -143,7 +143,7 @@ export class FirebaseRestBackend implements LiveBackend {
     return this._flag(['chat_reports', flag.trainId, flag.messageId], flag.reporterId, flag.at);
   }
 
-  watchPlatformReports(trainId: string): Observable<readonly PlatformReport[]> {
+  watchPlatformReports(trainId: TrainId): Observable<readonly PlatformReport[]> {
     return this._watchFeed(
       ['platform_reports', trainId],
       PLATFORM_READ_LIMIT,
@@ -186,7 +186,7 @@ export class FirebaseRestBackend implements LiveBackend {
     }
   }
 
-  watchCoachGuideReports(trainId: string): Observable<readonly CoachGuideReport[]> {
+  watchCoachGuideReports(trainId: TrainId): Observable<readonly CoachGuideReport[]> {
     return this._watchFeed(
       ['coach_guide', trainId],
       COACH_GUIDE_READ_LIMIT,

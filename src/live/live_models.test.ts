@@ -95,7 +95,7 @@ describe('RawPing JSON', () => {
 
 describe('LivePosition', () => {
   const fields = {
-    trainId: 'TR_701',
+    trainId: 'TR_701' as const,
     lat: 23.5,
     lng: 90.2,
     speedKmh: 48,

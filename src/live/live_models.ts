@@ -1,5 +1,6 @@
 // The raw ping one sharer's phone stores for a train, and the merged live position the rest
 // of the app reads.
+import type { TrainId } from '../core/ids';
 import { asJsonObject, finiteNumber, readRecordTime } from '../core/json';
 
 /** Stands in for an accuracy the stored ping does not give; validation refuses it. */
@@ -96,7 +97,7 @@ export const LiveFreshness = {
 export type LiveFreshness = (typeof LiveFreshness)[keyof typeof LiveFreshness];
 
 export interface LivePositionFields {
-  readonly trainId: string;
+  readonly trainId: TrainId;
   readonly lat: number;
   readonly lng: number;
   /** 0 when no ping carried a usable speed. */
@@ -141,7 +142,7 @@ export interface LivePositionChanges {
 }
 
 export class LivePosition implements LivePositionFields {
-  readonly trainId: string;
+  readonly trainId: TrainId;
   readonly lat: number;
   readonly lng: number;
   readonly speedKmh: number;

@@ -1,6 +1,7 @@
 // The one way the screens and services read crowd-sourced live data and post community
 // records. Each train's (or group's) feed is polled once however many screens watch it; a
 // train's live position is worked out afresh for every caller over that shared ping feed.
+import type { TrainId } from '../core/ids';
 import {
   asyncScheduler,
   interval,
@@ -149,17 +150,17 @@ export class LiveService {
   }
 
   /** Every report the backend holds for the train, expired ones included, newest first. */
-  allReportsFor(trainId: string): Observable<readonly StatusReport[]> {
+  allReportsFor(trainId: TrainId): Observable<readonly StatusReport[]> {
     return this._reports(trainId);
   }
 
   /** The train's reports of the last six hours, newest first. */
-  reportsFor(trainId: string): Observable<readonly StatusReport[]> {
+  reportsFor(trainId: TrainId): Observable<readonly StatusReport[]> {
     return getOrCreate(this._currentReports, trainId, () => this._unexpired(this._reports(trainId)));
   }
 
   /** The train's chat of the last day, oldest first. */
-  chatMessagesFor(trainId: string): Observable<readonly ChatMessage[]> {
+  chatMessagesFor(trainId: TrainId): Observable<readonly ChatMessage[]> {
     return getOrCreate(this._currentChat, trainId, () =>
       this._unexpired(
         this._shared(this._chatStreams, trainId, () => this._backend.watchChatMessages(trainId)),
@@ -167,7 +168,7 @@ export class LiveService {
     );
   }
 
-  platformReportsFor(trainId: string): Observable<readonly PlatformReport[]> {
+  platformReportsFor(trainId: TrainId): Observable<readonly PlatformReport[]> {
     return getOrCreate(this._currentPlatformReports, trainId, () =>
       this._unexpired(
         this._shared(this._platformStreams, trainId, () => this._backend.watchPlatformReports(trainId)),
@@ -175,7 +176,7 @@ export class LiveService {
     );
   }
 
-  coachGuideReportsFor(trainId: string): Observable<readonly CoachGuideReport[]> {
+  coachGuideReportsFor(trainId: TrainId): Observable<readonly CoachGuideReport[]> {
     return getOrCreate(this._currentCoachGuide, trainId, () =>
       this._unexpired(
         this._shared(this._coachGuideStreams, trainId, () => this._backend.watchCoachGuideReports(trainId)),
@@ -247,13 +248,13 @@ export class LiveService {
     this._simulationTimers.set(trainId, interval(SIMULATION_TICK_MS, this._scheduler).subscribe(publish));
   }
 
-  stopSimulation(trainId: string): void {
+  stopSimulation(trainId: TrainId): void {
     this._simulationTimers.get(trainId)?.unsubscribe();
     this._simulationTimers.delete(trainId);
     this._simulators.delete(trainId);
   }
 
-  isSimulating(trainId: string): boolean {
+  isSimulating(trainId: TrainId): boolean {
     return this._simulationTimers.has(trainId);
   }
 
@@ -261,11 +262,11 @@ export class LiveService {
     return new Date(this._scheduler.now());
   }
 
-  private _pings(trainId: string): Observable<readonly RawPing[]> {
+  private _pings(trainId: TrainId): Observable<readonly RawPing[]> {
     return this._shared(this._pingStreams, trainId, () => this._backend.watchPings(trainId));
   }
 
-  private _reports(trainId: string): Observable<readonly StatusReport[]> {
+  private _reports(trainId: TrainId): Observable<readonly StatusReport[]> {
     return this._shared(this._reportStreams, trainId, () => this._backend.watchReports(trainId));
   }
 

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import type { TrainId } from '../core/ids';
 import { buildRouteGeometry } from '../domain/route_geometry';
+import { nodeHttpClient } from '../platform/http_node';
 import { localTime } from '../test_support/clock';
 import { straightStops } from '../test_support/live_fixtures';
 import { collect } from '../test_support/virtual_time';
@@ -9,12 +11,11 @@ import { FirebaseRestBackend } from './firebase_rest_backend';
 import { GroupMemberPosition } from './group_journey';
 import { RawPing } from './live_models';
 import { LocalSimulationBackend, TrainSimulator } from './local_backend';
-import { nodeHttpClient } from '../platform/http_node';
 
 const now = localTime('2025-03-10 08:27');
 const at = (offsetS: number): Date => new Date(now.getTime() + offsetS * 1000);
 
-const aReport = (trainId: string, createdAt: Date, message = 'x'): StatusReport =>
+const aReport = (trainId: TrainId, createdAt: Date, message = 'x'): StatusReport =>
   new StatusReport({ trainId, authorId: 'passenger-1', kind: ReportKind.note, message, createdAt });
 const aMember = (key: string, lat: number): GroupMemberPosition =>
   new GroupMemberPosition({

@@ -2,6 +2,7 @@
 // this phone, so every community screen can still be tried; and a simulator that invents three
 // passengers' pings for a train from its timetable, so the live position can be watched while
 // nobody shares.
+import type { TrainId } from '../core/ids';
 import { Observable, Subject } from 'rxjs';
 import { getOrCreate } from '../core/collections';
 import { type RandomSource, seededRandom } from '../core/random';
@@ -102,19 +103,19 @@ export class LocalSimulationBackend implements LiveBackend {
     this._coachGuide = new LocalFeed<CoachGuideReport[], CoachGuideReport>(() => [], byNewest);
   }
 
-  watchPings(trainId: string): Observable<readonly RawPing[]> {
+  watchPings(trainId: TrainId): Observable<readonly RawPing[]> {
     return this._pings.watch(trainId);
   }
 
-  publishPing(trainId: string, ping: RawPing): Promise<void> {
+  publishPing(trainId: TrainId, ping: RawPing): Promise<void> {
     return this._pings.update(trainId, (pings) => pings.set(ping.key, ping));
   }
 
-  deletePing(trainId: string, pingKey: string): Promise<void> {
+  deletePing(trainId: TrainId, pingKey: string): Promise<void> {
     return this._pings.update(trainId, (pings) => pings.delete(pingKey));
   }
 
-  watchReports(trainId: string): Observable<readonly StatusReport[]> {
+  watchReports(trainId: TrainId): Observable<readonly StatusReport[]> {
     return this._reports.watch(trainId);
   }
 
@@ -122,7 +123,7 @@ export class LocalSimulationBackend implements LiveBackend {
     return this._reports.update(report.trainId, (reports) => reports.push(report));
   }
 
-  watchChatMessages(trainId: string): Observable<readonly ChatMessage[]> {
+  watchChatMessages(trainId: TrainId): Observable<readonly ChatMessage[]> {
     return this._chat.watch(trainId);
   }
 
@@ -135,7 +136,7 @@ export class LocalSimulationBackend implements LiveBackend {
     return Promise.resolve();
   }
 
-  watchPlatformReports(trainId: string): Observable<readonly PlatformReport[]> {
+  watchPlatformReports(trainId: TrainId): Observable<readonly PlatformReport[]> {
     return this._platformReports.watch(trainId);
   }
 
@@ -160,7 +161,7 @@ export class LocalSimulationBackend implements LiveBackend {
     return this._groupMembers.update(groupCode, (members) => members.delete(memberKey));
   }
 
-  watchCoachGuideReports(trainId: string): Observable<readonly CoachGuideReport[]> {
+  watchCoachGuideReports(trainId: TrainId): Observable<readonly CoachGuideReport[]> {
     return this._coachGuide.watch(trainId);
   }
 

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { StationCode } from '../core/ids';
 import { ScheduleStop, Station } from '../data/model';
 import { EstimatorStop } from '../data/stop_timeline';
 import { estimateTrain } from '../domain/estimator';
@@ -149,7 +150,7 @@ describe('validatePing', () => {
   );
 });
 
-function station(code: string, nameEn?: string): Station {
+function station(code: StationCode, nameEn?: string): Station {
   return new Station({ stationCode: code, nameBn: `${code}-bn`, nameEn });
 }
 

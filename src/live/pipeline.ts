@@ -1,6 +1,7 @@
 // Turns the raw pings of one train into at most one merged live position, ages that position
 // between pings, measures it against the timetable, and thins a sharing phone's own fixes
 // before they are sent. Everything here is a pure function of its arguments.
+import type { TrainId } from '../core/ids';
 import { roundHalfAwayFromZero } from '../core/numbers';
 import { nearestWithinDay } from '../core/time';
 import type { ScheduleStop } from '../data/model';
@@ -226,7 +227,7 @@ export function computeConsensus(
   now: Date,
   pings: readonly ValidPing[],
   stops: readonly ScheduleStop[],
-  trainId: string,
+  trainId: TrainId,
 ): LivePosition | undefined {
   const kept = newestPerSharer(pings, now);
   if (kept.length === 0 || anchors.length < 2) return undefined;

@@ -1,5 +1,6 @@
 // Passengers' reports of the platform a train stands at, kept for 18 hours, and the platform
 // they agree on at each station of the route.
+import type { TrainId } from '../core/ids';
 import { getOrCreate } from '../core/collections';
 import { asJsonObject, readRecordTime } from '../core/json';
 import type { PreferencesOpener } from '../platform/preferences';
@@ -43,7 +44,7 @@ export type PlatformReportJson = {
 
 export interface PlatformReportFields {
   readonly key: string;
-  readonly trainId: string;
+  readonly trainId: TrainId;
   readonly authorId: string;
   readonly stationCode: string;
   readonly stationName: string;
@@ -56,7 +57,7 @@ export class PlatformReport {
   /** The database child key; not part of the JSON object. */
   readonly key: string;
   /** From the database path; not part of the JSON object. */
-  readonly trainId: string;
+  readonly trainId: TrainId;
   readonly authorId: string;
   readonly stationCode: string;
   /** The station's name when made on this phone; the station code for a report read back. */
@@ -91,7 +92,7 @@ export class PlatformReport {
    * The report stored under `key` for the train, or none when the object is malformed. The
    * stored station name is not trusted: the report names its station by the code alone.
    */
-  static tryFromJson(this: void, key: string, trainId: string, json: unknown): PlatformReport | undefined {
+  static tryFromJson(this: void, key: string, trainId: TrainId, json: unknown): PlatformReport | undefined {
     const object = asJsonObject(json);
     if (object === undefined || typeof object.platform !== 'string') return undefined;
     const platform = sanitizePlatformLabel(object.platform);

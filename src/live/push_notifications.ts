@@ -3,7 +3,7 @@
 // app, writes it only when something changed, and removes it when alerts are off, no train is
 // a favourite or notifications are refused. Incoming "delay_alert" data become notifications.
 import { StateError } from '../core/errors';
-import { isTrainId } from '../core/ids';
+import { isTrainId, type TrainId } from '../core/ids';
 import type { HttpClient, HttpMethod } from '../platform/http';
 import type { Notifier } from '../platform/notifications';
 import { PushPermissionStatus, type PushMessage, type PushMessaging } from '../platform/push';
@@ -21,7 +21,7 @@ const MAX_DELAY_MINUTES = 1440;
 const WRITE_TIMEOUT_MS = 15_000;
 
 export interface PushDelayAlertFields {
-  readonly trainId: string;
+  readonly trainId: TrainId;
   readonly trainLabel: string | undefined;
   readonly delayMinutes: number;
   readonly title?: string;
@@ -30,7 +30,7 @@ export interface PushDelayAlertFields {
 
 /** A received delay alert, with its texts cleaned. */
 export class PushDelayAlert {
-  readonly trainId: string;
+  readonly trainId: TrainId;
   readonly trainLabel: string | undefined;
   readonly delayMinutes: number;
   readonly title: string | undefined;

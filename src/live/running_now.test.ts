@@ -3,6 +3,7 @@ import { Train, type ScheduleStop } from '../data/model';
 import { estimatorStopsFor } from '../data/stop_timeline';
 import { EstimateStatus, estimateTrain } from '../domain/estimator';
 import { localTime } from '../test_support/clock';
+import { trainIdFor } from '../test_support/ids';
 import { aLivePosition, straightStops } from '../test_support/live_fixtures';
 import { LiveFreshness, type LivePosition } from './live_models';
 import { compareRunningTrains, computeRunningNow, liveDisplayEquals, RunningTrain } from './running_now';
@@ -10,7 +11,7 @@ import { compareRunningTrains, computeRunningNow, liveDisplayEquals, RunningTrai
 /** A train numbered `number` between two stops, with the given departure and arrival. */
 function aRun(number: string, departure: string | undefined, arrival: string, offDay?: string) {
   const train = new Train({
-    trainId: `TR_${number}`,
+    trainId: trainIdFor(number),
     trainNumber: number,
     nameBn: `ট্রেন ${number}`,
     nameEn: `Train ${number}`,

@@ -3,6 +3,7 @@
 // and each train's last position. A train that stops running loses its subscription and its
 // position at that moment. The running-now list and the network map both draw from it.
 import { asyncScheduler, interval, Subscription, type Observable, type SchedulerLike } from 'rxjs';
+import type { TrainId } from '../core/ids';
 import type { ScheduleStop, Train } from '../data/model';
 import type { LivePosition } from './live_models';
 import {
@@ -25,7 +26,7 @@ export interface RunningSummary {
 
 export interface RunningTrainsOptions {
   readonly trains: readonly Train[];
-  readonly stopsByTrainId: ReadonlyMap<string, readonly ScheduleStop[]>;
+  readonly stopsByTrainId: ReadonlyMap<TrainId, readonly ScheduleStop[]>;
   readonly positionFor: (
     stops: readonly ScheduleStop[],
     train: Train,
@@ -36,11 +37,11 @@ export interface RunningTrainsOptions {
 
 export class RunningTrains {
   private readonly _trains: readonly Train[];
-  private readonly _stops: ReadonlyMap<string, readonly ScheduleStop[]>;
+  private readonly _stops: ReadonlyMap<TrainId, readonly ScheduleStop[]>;
   private readonly _positionFor: RunningTrainsOptions['positionFor'];
   private readonly _scheduler: SchedulerLike;
-  private readonly _positions = new Map<string, LivePosition>();
-  private readonly _subscriptions = new Map<string, Subscription>();
+  private readonly _positions = new Map<TrainId, LivePosition>();
+  private readonly _subscriptions = new Map<TrainId, Subscription>();
   private readonly _listeners = new Set<() => void>();
   private _running: readonly RunningTrain[] = [];
   private _timer: Subscription | undefined;
@@ -74,7 +75,7 @@ export class RunningTrains {
   }
 
   /** The train's last position; none until its stream gives one. */
-  positionOf(trainId: string): LivePosition | undefined {
+  positionOf(trainId: TrainId): LivePosition | undefined {
     return this._positions.get(trainId);
   }
 
@@ -147,7 +148,7 @@ export class RunningTrains {
     }
   }
 
-  private _onPosition(trainId: string, value: LivePosition | undefined): void {
+  private _onPosition(trainId: TrainId, value: LivePosition | undefined): void {
     if (!this._subscriptions.has(trainId)) return;
     const same = liveDisplayEquals(this._positions.get(trainId), value);
     if (value === undefined) this._positions.delete(trainId);

@@ -2,6 +2,7 @@
 // thinned by a sampling policy and each one kept is stored as this phone's ping for the train,
 // replacing the one before; when sharing ends the ping is deleted. One train at a time, under
 // a new random key every time sharing starts.
+import type { TrainId } from '../core/ids';
 import { type Observable, Subject, type Subscription } from 'rxjs';
 import { randomHex, secureRandom } from '../core/bytes';
 import type { SecureRandomFill } from '../core/bytes';
@@ -49,7 +50,7 @@ export class SharingController {
   private readonly _changed = new Subject<void>();
   private _policy: SamplingPolicy = this.defaultPolicy;
   private _state: SharingState = SharingState.idle;
-  private _trainId: string | undefined;
+  private _trainId: TrainId | undefined;
   private _pingKey: string | undefined;
   private _subscription: Subscription | undefined;
   private _lastFix: GpsFix | undefined;
@@ -97,7 +98,7 @@ export class SharingController {
    * Starts sharing `trainId`; true once the position stream is watched. No failure escapes:
    * the state then says why. A start while another is under way only replaces the policy.
    */
-  async start(trainId: string, options: StartOptions = {}): Promise<boolean> {
+  async start(trainId: TrainId, options: StartOptions = {}): Promise<boolean> {
     this._policy = options.policyOverride ?? this.defaultPolicy;
     if (this._state === SharingState.starting) return false;
     // Any earlier share, also one that broke off, is ended and its ping deleted first.
@@ -208,7 +209,7 @@ export class SharingController {
     if (trainId !== undefined && pingKey !== undefined) void this._deletePing(trainId, pingKey);
   }
 
-  private async _deletePing(trainId: string, pingKey: string): Promise<void> {
+  private async _deletePing(trainId: TrainId, pingKey: string): Promise<void> {
     await Promise.all([...this._writes]);
     // A ping left behind is ignored by readers 150 s after its time.
     await this._backend.deletePing(trainId, pingKey).catch(() => undefined);

@@ -1,8 +1,9 @@
 import { Subject } from 'rxjs';
 import { describe, expect, it } from 'vitest';
+import type { TrainId } from '../core/ids';
 import { ScheduleStop, Station, Train } from '../data/model';
-import { RunningSource } from '../live/running_now';
 import { LiveFreshness, type LivePosition } from '../live/live_models';
+import { RunningSource } from '../live/running_now';
 import { localTime } from '../test_support/clock';
 import { aLivePosition, straightStops } from '../test_support/live_fixtures';
 import { virtualTime } from '../test_support/virtual_time';
@@ -11,7 +12,7 @@ import { networkCamera, NetworkMap, scatterOffsets } from './network_map';
 const early = new Train({ trainId: 'TR_1', trainNumber: '701', nameBn: 'এক', nameEn: 'One' });
 const late = new Train({ trainId: 'TR_2', trainNumber: '702', nameBn: 'দুই', nameEn: 'Two' });
 const unlocated = new Train({ trainId: 'TR_3', trainNumber: '703', nameBn: 'তিন', nameEn: 'Three' });
-const stopsByTrainId = new Map<string, readonly ScheduleStop[]>([
+const stopsByTrainId = new Map<TrainId, readonly ScheduleStop[]>([
   // 08:00 to 10:00 over 100 km: at 09:00 it is at km 50, latitude 23.5.
   [
     'TR_1',
@@ -36,7 +37,7 @@ const stopsByTrainId = new Map<string, readonly ScheduleStop[]>([
   ],
   [
     'TR_3',
-    ['X', 'Y'].map(
+    (['X', 'Y'] as const).map(
       (code, i) =>
         new ScheduleStop({
           trainId: 'TR_3',

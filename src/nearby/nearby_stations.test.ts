@@ -4,13 +4,14 @@ import { ScheduleStop, Station, Train } from '../data/model';
 import type { TrainAtStation } from '../data/rail_repository';
 import { GeoPoint } from '../live/geo';
 import { localTime } from '../test_support/clock';
+import { stationCodeOf } from '../test_support/ids';
 import { nextDepartures, stationsByDistance } from './nearby_stations';
 
 describe('stationsByDistance', () => {
   // Stations 0.1° of latitude apart on one meridian; the point sits just north of S10.
   const onMeridian = (i: number) =>
     new Station({
-      stationCode: `S${i}`,
+      stationCode: stationCodeOf(`S${i}`),
       nameBn: `S${i}`,
       nameEn: `S${i}`,
       latitude: 23 + i * 0.1,
@@ -61,7 +62,7 @@ describe('nextDepartures', () => {
   });
   let serial = 0;
   const call = (arrival?: string, departure?: string, offDay?: string): TrainAtStation => {
-    const id = `TR_${++serial}`;
+    const id = `TR_${++serial}` as const;
     return {
       train: new Train({
         trainId: id,

@@ -3,6 +3,7 @@
 import { Box, Card, Stack, Typography, useTheme } from '@mui/material';
 import { useLayoutEffect, useState, useSyncExternalStore } from 'react';
 import { useAppState } from '../app_state';
+import type { TrainId } from '../core/ids';
 import { pick } from '../core/lang';
 import type { ScheduleStop, Train } from '../data/model';
 import { statusChipLabel } from '../domain/timetable_rules';
@@ -18,7 +19,7 @@ import { sourceBadge, type BadgeTone } from './running_now_badge';
 
 interface Timetable {
   readonly trains: readonly Train[];
-  readonly stopsByTrainId: ReadonlyMap<string, readonly ScheduleStop[]>;
+  readonly stopsByTrainId: ReadonlyMap<TrainId, readonly ScheduleStop[]>;
 }
 
 function SourceBadge({ position }: { readonly position: LivePosition | undefined }) {

@@ -1,5 +1,6 @@
 // Live positions and straight routes for tests, each with defaults so that a case spells out
 // only what it is about.
+import type { StationCode, TrainId } from '../core/ids';
 import { ScheduleStop, Station } from '../data/model';
 import { LiveFreshness, LivePosition, type LivePositionFields } from '../live/live_models';
 
@@ -28,8 +29,8 @@ export function aLivePosition(fields: Partial<LivePositionFields> = {}): LivePos
  * 0.01° of latitude for each km, so that a km and its point are easy to tell apart.
  */
 export function straightStops(
-  calls: readonly (readonly [string, number, string | undefined, string | undefined])[],
-  trainId = 'TR_1',
+  calls: readonly (readonly [StationCode, number, string | undefined, string | undefined])[],
+  trainId: TrainId = 'TR_1',
 ): ScheduleStop[] {
   return calls.map(
     ([code, km, arrival, departure]) =>
