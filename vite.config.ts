@@ -6,6 +6,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
 import { APP_ICONS } from './scripts/app_icons.ts';
 import { chromiumPath } from './scripts/chromium_path.ts';
+import { contentSecurityPolicyPlugin } from './scripts/content_security_policy.ts';
 import { NIGHT_SURFACE, RAIL_GREEN } from './src/brand_colors.ts';
 
 // CI collects one JSON report per run; the node tests run a second time under UTC, so each
@@ -65,7 +66,7 @@ function zoneSuites(): string[] {
 }
 
 export default defineConfig({
-  plugins: [react(), offlineStart],
+  plugins: [react(), offlineStart, contentSecurityPolicyPlugin()],
   // The SQLite engine loads its own wasm file next to itself; pre-bundling would move it.
   // The UI libraries are pre-bundled up front, so a browser test run never re-bundles them
   // half-way (which leaves two copies of React on the page).

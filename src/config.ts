@@ -1,5 +1,6 @@
 // Settings fixed when the app is built, from Vite's VITE_… environment variables, each with
-// its default. Start-up reads them here once and hands each to the code that needs it.
+// its default. Start-up reads them once and hands each to the code that needs it; the build
+// reads them too, for the content security policy. No module reads the environment itself.
 
 export interface BuildConfig {
   /** Host of the railway's official e-ticket site; the app opens no other ticket address. */
@@ -45,5 +46,3 @@ export function buildConfigFrom(env: Readonly<Record<string, unknown>>): BuildCo
     feedHost: setting(env.VITE_FEED_HOST),
   };
 }
-
-export const buildConfig: BuildConfig = buildConfigFrom(import.meta.env);

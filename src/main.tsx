@@ -2,7 +2,7 @@
 // which builds the application state on the platform picked here.
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { buildConfig } from './config';
+import { buildConfigFrom } from './config';
 import { ErrorBoundary } from './errors/error_fallback';
 import { ErrorRecorder, installErrorHandling } from './errors/error_recorder';
 import { pushBackgroundHandler } from './live/push_notifications';
@@ -13,6 +13,7 @@ import { preloadScreen } from './shell/navigator';
 import { buildAppState } from './shell/startup';
 import { holdingStartAttempts } from './shell/test_hooks';
 
+const buildConfig = buildConfigFrom(import.meta.env);
 const recorder = new ErrorRecorder();
 installErrorHandling(window, recorder);
 
