@@ -10,7 +10,8 @@ import type { AppFolder, FileEntry, Files, FileStat, FileWriteStream } from './f
 import { joinPath } from './files';
 import { ModifiedTimeIndex } from './files_modified_times';
 
-type Plugin = Pick<
+/** The part of the plugin the seam uses. */
+export type CapacitorFilesystem = Pick<
   FilesystemPlugin,
   'getUri' | 'stat' | 'readFile' | 'writeFile' | 'appendFile' | 'mkdir' | 'readdir' | 'deleteFile' | 'rename'
 >;
@@ -45,7 +46,7 @@ function pathOfUri(uri: string): string {
   return uri.startsWith('file://') ? decodeURI(uri.slice('file://'.length)) : uri;
 }
 
-export function capacitorFiles(plugin: Plugin = Filesystem): Files {
+export function capacitorFiles(plugin: CapacitorFilesystem = Filesystem): Files {
   const times = new ModifiedTimeIndex({
     async load() {
       try {

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { sqliteContract } from '../test_support/sqlite_contract';
 import { webSqliteOpener } from './sqlite_web';
 import type { SqlOpenOptions } from './sqlite';
 
@@ -6,6 +7,8 @@ const schema: SqlOpenOptions = {
   version: 1,
   onCreate: (tx) => tx.execute('CREATE TABLE notes (id INTEGER PRIMARY KEY, body TEXT NOT NULL)'),
 };
+
+sqliteContract('worker', webSqliteOpener);
 
 describe('the browser database worker', () => {
   it('keeps a file across a reload of the worker', async () => {
@@ -50,19 +53,5 @@ describe('the browser database worker', () => {
     await other.dispose();
     await held.close();
     await owner.dispose();
-  });
-
-  it('rolls a failed batch back and passes the engine error on', async () => {
-    const opener = webSqliteOpener();
-    const db = await opener.open(`batch-${crypto.randomUUID()}.db`, schema);
-    await expect(
-      db.batch([
-        { sql: 'INSERT INTO notes (body) VALUES (?)', params: ['kept?'] },
-        { sql: 'INSERT INTO notes (body) VALUES (NULL)' },
-      ]),
-    ).rejects.toThrow(/NOT NULL constraint failed/);
-    expect(await db.query('SELECT COUNT(*) AS n FROM notes')).toEqual([{ n: 0 }]);
-    expect(db.maxParameters).toBeGreaterThanOrEqual(999);
-    await opener.dispose();
   });
 });

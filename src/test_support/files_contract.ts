@@ -1,5 +1,6 @@
 // What every files implementation must do, run against each of them.
 import { describe, expect, it } from 'vitest';
+import { concatBytes } from '../core/bytes';
 import type { Files, FileWriteStream } from '../platform/files';
 import { joinPath } from '../platform/files';
 
@@ -68,10 +69,11 @@ export function filesContract(name: string, freshStorage: () => Promise<() => Fi
       await writeAll(await files.openWrite(path, 'replace'), [block(1), block(2)]);
       await writeAll(await files.openWrite(path, 'append'), [block(3)]);
       const stream = await files.openRead(path);
-      const read: number[] = [];
+      const chunks: Uint8Array[] = [];
       for (let chunk = await stream.read(); chunk !== undefined; chunk = await stream.read())
-        read.push(...chunk);
+        chunks.push(chunk);
       await stream.close();
+      const read = concatBytes(chunks);
       expect(read.length).toBe(450_000);
       expect([read[0], read[149_999], read[150_000], read[449_999]]).toEqual([1, 1, 2, 3]);
       await writeAll(await files.openWrite(path, 'replace'), [bytesOf('new')]);
