@@ -7,7 +7,14 @@
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { DATASET_CAPS } from '../src/data/dataset';
+import { STATION_CODE_PATTERN } from '../src/core/ids';
+import {
+  CLOCK_PATTERN,
+  DATASET_CAPS,
+  forbiddenCharacterIn,
+  OFF_DAY_VALUES,
+  TRAIN_NUMBER_PATTERN,
+} from '../src/data/dataset';
 import { BUILT_IN_DATASET_VERSION } from '../src/data/dataset_settings';
 import { haversineKm } from '../src/live/geo';
 
@@ -23,8 +30,6 @@ const SEAT_CLASSES = [
 ] as const;
 export type SeatClass = (typeof SEAT_CLASSES)[number];
 
-const OFF_DAYS = ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday', 'Sunday', 'None'];
-
 /** Average speed allowed between two consecutive stops, km/h. */
 const MIN_SPEED_KMH = 15;
 const MAX_SPEED_KMH = 110;
@@ -38,14 +43,6 @@ const MAX_RUN_MINUTES = 720;
 // Stations lie inside Bangladesh; a point outside this box is a swapped or mistyped coordinate.
 const LATITUDE_RANGE = [20.5, 26.7] as const;
 const LONGITUDE_RANGE = [88.0, 92.7] as const;
-
-const STATION_CODE = /^[A-Z]{2,5}$/;
-const TRAIN_NUMBER = /^[0-9]{1,4}$/;
-const CLOCK = /^([01][0-9]|2[0-3]):[0-5][0-9]$/;
-// Invisible and direction-changing characters that would make a name render as something else.
-const FORBIDDEN_TEXT =
-  // eslint-disable-next-line no-control-regex -- control characters are exactly what this rule rejects
-  /[\u0000-\u001F\u007F-\u009F\u061C\u180E\u200B-\u200F\u202A-\u202E\u2060-\u206F\uFEFF]/;
 
 export interface TrainRow {
   train_id: string;
@@ -152,9 +149,9 @@ function cleanText(value: string, maxLength: number, what: string): string {
   const text = value.normalize('NFC').trim();
   if (text === '') throw new Error(`${what} is empty`);
   if (text.length > maxLength) throw new Error(`${what} is longer than ${maxLength} characters`);
-  const bad = FORBIDDEN_TEXT.exec(text);
-  if (bad !== null) {
-    const code = bad[0].codePointAt(0) ?? 0;
+  const bad = forbiddenCharacterIn(text);
+  if (bad !== undefined) {
+    const code = bad.codePointAt(0) ?? 0;
     throw new Error(
       `${what} contains the invisible character U+${code.toString(16).toUpperCase().padStart(4, '0')}`,
     );
@@ -182,7 +179,7 @@ function parseStations(text: string): Map<string, Station> {
     const [code = '', nameEn = '', nameBn = '', lat, lon, major = ''] = cells;
     if (code === 'code') continue;
     try {
-      if (!STATION_CODE.test(code)) throw new Error(`bad station code "${code}"`);
+      if (!STATION_CODE_PATTERN.test(code)) throw new Error(`bad station code "${code}"`);
       if (stations.has(code)) throw new Error(`duplicate station code ${code}`);
       const latitude = parseNumber(lat, `station ${code} latitude`);
       const longitude = parseNumber(lon, `station ${code} longitude`);
@@ -437,14 +434,14 @@ function parseTrains(text: string): TrainSource[] {
           );
         }
         const [number = '', nameEn = '', nameBn = '', type = '', offDay = '', classList = ''] = fields;
-        if (!TRAIN_NUMBER.test(number)) throw new Error(`bad train number "${number}"`);
+        if (!TRAIN_NUMBER_PATTERN.test(number)) throw new Error(`bad train number "${number}"`);
         const what = `train ${number}`;
         if (!hasSourceComment(rawLines, line.no - 1)) {
           throw new Error(
             `${what}: no source comment ("# source: <web address> ..." directly above its header)`,
           );
         }
-        if (!OFF_DAYS.includes(offDay))
+        if (!OFF_DAY_VALUES.has(offDay))
           throw new Error(`${what}: off day "${offDay}" is not a weekday or None`);
         const classes: SeatClass[] = [];
         for (const name of classList.split(',').map((c) => c.trim())) {
@@ -470,7 +467,7 @@ function parseTrains(text: string): TrainSource[] {
       if (rest.length > 0 || departure === '')
         throw new Error(`expected "<CODE> <arrival> <departure>", got "${trimmed}"`);
       for (const time of [arrival, departure]) {
-        if (time !== '-' && !CLOCK.test(time))
+        if (time !== '-' && !CLOCK_PATTERN.test(time))
           throw new Error(`train ${current.number}: bad time "${time}" at ${code}`);
       }
       current.stops.push({

@@ -31,15 +31,31 @@ function fail(rule: string): never {
 
 const LENIENT_ID = /^[A-Za-z0-9_-]{1,64}$/;
 const LENIENT_NUMBER = /^[A-Za-z0-9_-]{1,16}$/;
-const STRICT_TRAIN_NUMBER = /^[0-9]{1,4}$/;
-const CLOCK = /^([01][0-9]|2[0-3]):[0-5][0-9]$/;
-// Invisible and direction-changing characters that would make a name render as something else.
+/** One to four digits: the public number of every train in a downloaded dataset. */
+export const TRAIN_NUMBER_PATTERN = /^[0-9]{1,4}$/;
+/** "HH:MM" on the 24-hour clock. */
+export const CLOCK_PATTERN = /^([01][0-9]|2[0-3]):[0-5][0-9]$/;
+/** What a train's off day may hold: an English weekday name, or "None" for a daily train. */
+export const OFF_DAY_VALUES: ReadonlySet<string> = new Set([...englishWeekdays, 'None']);
+
+// The dataset's text rule and the remote-text cleaner (sanitizeRemoteText in
+// src/live/sanitize.ts) differ on purpose. The timetable is the app's own data, checked before
+// it is stored: a name holding an invisible or direction-changing character, or half of a
+// surrogate pair, is a fault in the dataset, which is refused whole and never altered, so the
+// store keeps exactly what was built. Text from the network and from other passengers is not
+// ours to refuse: it is repaired instead, over a wider set (soft hyphens, variation selectors,
+// letters that draw nothing), keeping the joiners that Bengali spelling needs, and cut to a cap.
 const FORBIDDEN_TEXT =
   // eslint-disable-next-line no-control-regex -- control characters are exactly what this rule rejects
-  /[\u0000-\u001F\u007F-\u009F\u061C\u180E\u200B-\u200F\u202A-\u202E\u2060-\u206F\uFEFF]/;
-// Half of a surrogate pair is not a character: the store would keep a different text.
-const LONE_SURROGATE = /\p{Cs}/u;
-const OFF_DAYS = new Set<string>([...englishWeekdays, 'None']);
+  /[\u0000-\u001F\u007F-\u009F\u061C\u180E\u200B-\u200F\u202A-\u202E\u2060-\u206F\uFEFF]|\p{Cs}/u;
+
+/**
+ * The first character of `text` that no timetable text may hold (see the note above); none
+ * when there is none.
+ */
+export function forbiddenCharacterIn(text: string): string | undefined {
+  return FORBIDDEN_TEXT.exec(text)?.[0];
+}
 
 function isAbsent(value: unknown): boolean {
   return value === undefined || value === null;
@@ -50,8 +66,7 @@ function isTextValue(value: unknown, maxLength: number): value is string {
     typeof value === 'string' &&
     value.trim() !== '' &&
     value.length <= maxLength &&
-    !FORBIDDEN_TEXT.test(value) &&
-    !LONE_SURROGATE.test(value)
+    forbiddenCharacterIn(value) === undefined
   );
 }
 
@@ -133,13 +148,13 @@ export function validateDataset(data: JsonObject, options: ValidateOptions = {})
       row,
       'train_number',
       strict,
-      (v) => matches(v, strict ? STRICT_TRAIN_NUMBER : LENIENT_NUMBER),
+      (v) => matches(v, strict ? TRAIN_NUMBER_PATTERN : LENIENT_NUMBER),
       'trains.train_number',
     );
     check(row, 'name_bn', strict, (v) => isTextValue(v, 120), 'trains.name_bn');
     check(row, 'name_en', strict, (v) => isTextValue(v, 120), 'trains.name_en');
     check(row, 'train_type', strict, (v) => isTextValue(v, 40), 'trains.train_type');
-    check(row, 'off_day', false, (v) => typeof v === 'string' && OFF_DAYS.has(v), 'trains.off_day');
+    check(row, 'off_day', false, (v) => typeof v === 'string' && OFF_DAY_VALUES.has(v), 'trains.off_day');
   }
 
   const stationCodes = new Set<string>();
@@ -171,8 +186,8 @@ export function validateDataset(data: JsonObject, options: ValidateOptions = {})
       fail('schedule reference');
     }
     check(row, 'stop_order', strict, (v) => isIntegral(v, 1, 200), 'schedule.stop_order');
-    check(row, 'arrival_time', false, (v) => matches(v, CLOCK), 'schedule.arrival_time');
-    check(row, 'departure_time', false, (v) => matches(v, CLOCK), 'schedule.departure_time');
+    check(row, 'arrival_time', false, (v) => matches(v, CLOCK_PATTERN), 'schedule.arrival_time');
+    check(row, 'departure_time', false, (v) => matches(v, CLOCK_PATTERN), 'schedule.departure_time');
     check(row, 'halt_minutes', false, (v) => isIntegral(v, 0, 1440), 'schedule.halt_minutes');
     check(row, 'distance_km', strict, (v) => isFiniteIn(v, 0, 5000), 'schedule.distance_km');
     let rows = stopsByTrain.get(trainId);

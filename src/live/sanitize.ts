@@ -1,6 +1,7 @@
 // Text from the network or from other passengers is cleaned before it is stored, compared or
 // shown, so that it can neither hide content, reorder what the reader sees (direction
-// overrides), nor grow a view without bound.
+// overrides), nor grow a view without bound. The timetable's own texts are refused instead of
+// cleaned: the note beside `forbiddenCharacterIn` in src/data/dataset.ts says why the two differ.
 
 const SPACE = 0x20;
 const ZERO_WIDTH_NON_JOINER = 0x200c;
