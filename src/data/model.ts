@@ -4,6 +4,7 @@
 import { storedStationCode, storedTrainId, type StationCode, type TrainId } from '../core/ids';
 import type { Lang } from '../core/lang';
 import { hhmmToMinutes, minutesAfter } from '../core/time';
+import type { Km, Minutes } from '../core/units';
 
 export type Row = Readonly<Record<string, unknown>>;
 
@@ -129,8 +130,8 @@ export interface ScheduleStopFields {
   readonly stationCode: StationCode;
   readonly arrivalTime: string | undefined;
   readonly departureTime: string | undefined;
-  readonly haltMinutes: number;
-  readonly distanceKm: number;
+  readonly haltMinutes: Minutes;
+  readonly distanceKm: Km;
   readonly station: Station;
 }
 
@@ -139,8 +140,8 @@ export class ScheduleStop {
   readonly stationCode: StationCode;
   readonly arrivalTime: string | undefined;
   readonly departureTime: string | undefined;
-  readonly haltMinutes: number;
-  readonly distanceKm: number;
+  readonly haltMinutes: Minutes;
+  readonly distanceKm: Km;
   readonly station: Station;
 
   constructor(fields: ScheduleStopFields) {

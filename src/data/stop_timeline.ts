@@ -1,16 +1,17 @@
 // A train's stops as minutes after its origin departure, carrying its midnight crossings: the
 // timeline that the estimator, the route planner and the live pipeline read a run against.
 import { hhmmToMinutes, minutesAfter, type MinuteOfDay } from '../core/time';
+import type { Km, Minutes } from '../core/units';
 import type { ScheduleStop } from './model';
 
 /** One stop in minutes after the origin departure; later days add 1440 per midnight crossed. */
 export class EstimatorStop {
   /** None at the first stop and wherever the stop has no arrival time. */
-  readonly arrivalMinutes: number | undefined;
-  readonly departureMinutes: number | undefined;
-  readonly km: number;
+  readonly arrivalMinutes: Minutes | undefined;
+  readonly departureMinutes: Minutes | undefined;
+  readonly km: Km;
 
-  constructor(arrivalMinutes: number | undefined, departureMinutes: number | undefined, km: number) {
+  constructor(arrivalMinutes: Minutes | undefined, departureMinutes: Minutes | undefined, km: Km) {
     this.arrivalMinutes = arrivalMinutes;
     this.departureMinutes = departureMinutes;
     this.km = km;
@@ -22,7 +23,7 @@ export interface EstimatorInput {
   readonly arr: string | undefined;
   readonly code: string;
   readonly dep: string | undefined;
-  readonly km: number;
+  readonly km: Km;
   readonly name: string;
 }
 

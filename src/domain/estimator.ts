@@ -8,6 +8,7 @@ import {
   localWeekday,
   type CalendarDay,
 } from '../core/time';
+import type { Km } from '../core/units';
 import { englishWeekdays } from '../core/weekdays';
 import type { EstimatorStop } from '../data/stop_timeline';
 
@@ -23,7 +24,7 @@ export type EstimateStatus = (typeof EstimateStatus)[keyof typeof EstimateStatus
 interface EstimateFacts {
   /** The stop the train is at, or has last left. */
   readonly fromIndex: number;
-  readonly km: number;
+  readonly km: Km;
   /** `km` over the route length, from 0 to 1; 0 when the route length is not above 0. */
   readonly fraction: number;
   /** The origin departure, in local time, of the run that was evaluated. */
@@ -65,15 +66,11 @@ export function estimateTrain(
   if (lastStop === undefined) throw new RangeError('a train without stops cannot be estimated');
   const origin = hhmmToMinutes(originDeparture);
   const routeKm = lastStop.km;
-  const fractionOf = (km: number): number => (routeKm > 0 ? Math.min(1, Math.max(0, km / routeKm)) : 0);
+  const fractionOf = (km: Km): number => (routeKm > 0 ? Math.min(1, Math.max(0, km / routeKm)) : 0);
 
   const evaluate = (day: CalendarDay): TrainEstimate => {
     const start = new Date(localMidnight(day).getTime() + origin * 60_000);
-    const standing = (
-      status: StandingEstimate['status'],
-      fromIndex: number,
-      km: number,
-    ): StandingEstimate => ({
+    const standing = (status: StandingEstimate['status'], fromIndex: number, km: Km): StandingEstimate => ({
       status,
       fromIndex,
       toIndex: undefined,

@@ -1,16 +1,17 @@
 // A train's route as a chain of points ordered by distance along the line, one for each stop
 // whose station has coordinates. The timetable has no track shapes, so between two stations
 // the route is a straight line in latitude and longitude.
+import type { Km } from '../core/units';
 import type { ScheduleStop } from '../data/model';
 import { EstimateStatus, type TrainEstimate } from './estimator';
 
 export class RouteAnchor {
   /** The stop's distance from the origin. */
-  readonly km: number;
+  readonly km: Km;
   readonly lat: number;
   readonly lng: number;
 
-  constructor(km: number, lat: number, lng: number) {
+  constructor(km: Km, lat: number, lng: number) {
     this.km = km;
     this.lat = lat;
     this.lng = lng;
@@ -53,7 +54,7 @@ function pointOf(anchor: RouteAnchor): RoutePosition {
 }
 
 /** The position at `km` along the chain, clamped to its ends; none without anchors. */
-export function interpolateAtKm(anchors: readonly RouteAnchor[], km: number): RoutePosition | undefined {
+export function interpolateAtKm(anchors: readonly RouteAnchor[], km: Km): RoutePosition | undefined {
   const first = anchors[0];
   const last = anchors[anchors.length - 1];
   if (first === undefined || last === undefined) return undefined;

@@ -2,6 +2,7 @@
 // of the app reads.
 import type { TrainId } from '../core/ids';
 import { asJsonObject, finiteNumber, readRecordTime } from '../core/json';
+import type { Km, Minutes } from '../core/units';
 
 /** Stands in for an accuracy the stored ping does not give; validation refuses it. */
 const UNKNOWN_ACCURACY_M = 999;
@@ -104,13 +105,13 @@ export interface LivePositionFields {
   readonly speedKmh: number;
   /** The route's direction at the position, [0, 360); 0 when it cannot be worked out. */
   readonly bearing: number;
-  readonly distanceAlongKm: number;
+  readonly distanceAlongKm: Km;
   /** The stop nearest to `distanceAlongKm`; none only when no stops were given. */
   readonly nearestStationCode: string | undefined;
   /** That stop's English name, else its Bengali name. */
   readonly nearestStation: string | undefined;
   /** Minutes behind the timetable (negative when early); none until worked out. */
-  readonly delayMinutes: number | undefined;
+  readonly delayMinutes: Minutes | undefined;
   /** The newest contributing ping, never later than the moment of merging. */
   readonly lastUpdated: Date;
   readonly contributorsCount: number;
@@ -134,8 +135,8 @@ export type LivePositionJson = {
 
 /** The values `copyWith` may replace; an absent one keeps the old field. */
 export interface LivePositionChanges {
-  readonly delayMinutes?: number | undefined;
-  readonly distanceAlongKm?: number | undefined;
+  readonly delayMinutes?: Minutes | undefined;
+  readonly distanceAlongKm?: Km | undefined;
   readonly freshness?: LiveFreshness | undefined;
   readonly lat?: number | undefined;
   readonly lng?: number | undefined;
@@ -147,10 +148,10 @@ export class LivePosition implements LivePositionFields {
   readonly lng: number;
   readonly speedKmh: number;
   readonly bearing: number;
-  readonly distanceAlongKm: number;
+  readonly distanceAlongKm: Km;
   readonly nearestStationCode: string | undefined;
   readonly nearestStation: string | undefined;
-  readonly delayMinutes: number | undefined;
+  readonly delayMinutes: Minutes | undefined;
   readonly lastUpdated: Date;
   readonly contributorsCount: number;
   readonly confidenceScore: number;

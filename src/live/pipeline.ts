@@ -4,6 +4,7 @@
 import type { TrainId } from '../core/ids';
 import { roundHalfAwayFromZero } from '../core/numbers';
 import { nearestWithinDay } from '../core/time';
+import type { Km, Minutes } from '../core/units';
 import type { ScheduleStop } from '../data/model';
 import type { EstimatorStop } from '../data/stop_timeline';
 import { interpolateAtKm, type RouteAnchor } from '../domain/route_geometry';
@@ -210,7 +211,7 @@ function median(sorted: readonly number[]): number {
   return sorted.length % 2 === 1 ? upper : ((sorted[middle - 1] ?? 0) + upper) / 2;
 }
 
-function nearestStop(stops: readonly ScheduleStop[], km: number): ScheduleStop | undefined {
+function nearestStop(stops: readonly ScheduleStop[], km: Km): ScheduleStop | undefined {
   let best: ScheduleStop | undefined;
   for (const stop of stops) {
     if (best === undefined || Math.abs(stop.distanceKm - km) < Math.abs(best.distanceKm - km)) best = stop;
@@ -308,7 +309,7 @@ export function deadReckon(
   position: LivePosition,
   anchors: readonly RouteAnchor[],
   now: Date,
-  routeEndKm: number,
+  routeEndKm: Km,
 ): LivePosition {
   const ageMs = now.getTime() - position.lastUpdated.getTime();
   if (ageMs <= LIVE_FOR_MS) return position;
@@ -332,7 +333,7 @@ export function deadReckon(
 export function scheduledInstantAtDistance(
   stops: readonly EstimatorStop[],
   base: Date,
-  km: number,
+  km: Km,
 ): Date | undefined {
   const last = stops[stops.length - 1];
   if (last === undefined) return undefined;
@@ -364,8 +365,8 @@ export function delayMinutesAtDistance(
   now: Date,
   base: Date,
   stops: readonly EstimatorStop[],
-  km: number,
-): number | undefined {
+  km: Km,
+): Minutes | undefined {
   const scheduled = scheduledInstantAtDistance(stops, base, km);
   if (scheduled === undefined) return undefined;
   return nearestWithinDay(Math.trunc((now.getTime() - scheduled.getTime()) / 60_000));
