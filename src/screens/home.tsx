@@ -5,7 +5,7 @@ import { Box, Button, IconButton, Stack, Tooltip, Typography } from '@mui/materi
 import { useAppState } from '../app_state';
 import { RAIL_GREEN } from '../brand_colors';
 import { pick } from '../core/lang';
-import { useNavigator } from '../shell/navigator';
+import { useNavigator } from '../shell/navigation';
 import { VarnoltLogo } from '../widgets/varnolt_logo';
 
 export default function HomeScreen() {

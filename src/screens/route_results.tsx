@@ -12,7 +12,7 @@ import { useAppState } from '../app_state';
 import { pick } from '../core/lang';
 import type { Fare, RouteResult, Station } from '../data/model';
 import { eticketSearchUri, openEticket } from '../eticket';
-import { useNavigator } from '../shell/navigator';
+import { useNavigator } from '../shell/navigation';
 import { useSnackBar } from '../shell/snack_bar';
 import { LoadFailed, LoadingSpinner } from '../widgets/load_state';
 import { ScreenBar } from '../widgets/screen_bar';

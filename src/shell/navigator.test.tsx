@@ -4,7 +4,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppState } from '../app_state';
 import { ErrorRecorder } from '../errors/error_recorder';
 import { renderInApp, startTestApp } from '../test_support/app_harness';
-import { ScreenNavigator, useNavigator } from './navigator';
+import { useNavigator } from './navigation';
+import { ScreenNavigator } from './navigator';
 import type { Route } from './screen_stack';
 
 // Two stand-in screens: a first one that asks for a station and shows the answer, and a picker

@@ -3,10 +3,8 @@
 // is shown, each in its own chunk, error boundary and entrance.
 import { Box } from '@mui/material';
 import {
-  createContext,
   lazy,
   Suspense,
-  useContext,
   useEffect,
   useRef,
   useState,
@@ -20,14 +18,8 @@ import type { AppEvents } from '../platform/app_events';
 import { screens } from '../screens/registry';
 import { CalmPageTransitionsBuilder } from '../theme';
 import { LoadingSpinner } from '../widgets/load_state';
-import {
-  ScreenStack,
-  type PageHistory,
-  type Route,
-  type ScreenName,
-  type ScreenResult,
-  type StackEntry,
-} from './screen_stack';
+import { PageContext } from './navigation';
+import { ScreenStack, type PageHistory, type Route, type ScreenName, type StackEntry } from './screen_stack';
 
 type LoadedScreen = ComponentType<Record<string, unknown>>;
 
@@ -45,36 +37,6 @@ const lazyScreens = Object.fromEntries(
 /** Starts loading a screen's chunk ahead of its first use. */
 export function preloadScreen(name: ScreenName): void {
   void screens[name]().catch(() => undefined);
-}
-
-export interface Navigator {
-  /**
-   * Opens the route's screen on top. Resolves with the value the screen closes with, or with
-   * undefined when it is left by Back.
-   */
-  readonly push: <R extends Route>(route: R) => Promise<ScreenResult<R['screen']> | undefined>;
-  /** Leaves the calling screen, as Back does; nothing when it is not on top, or is the first. */
-  readonly pop: () => void;
-}
-
-interface PageScope {
-  readonly stack: ScreenStack;
-  readonly entry: StackEntry;
-}
-
-const PageContext = createContext<PageScope | undefined>(undefined);
-
-/** The navigation of the screen that calls it. */
-export function useNavigator(): Navigator {
-  const page = useContext(PageContext);
-  if (page === undefined) throw new Error('useNavigator: called outside a screen of the ScreenNavigator');
-  const { stack, entry } = page;
-  return {
-    push: (route) => stack.push(route) as Promise<ScreenResult<(typeof route)['screen']> | undefined>,
-    pop: () => {
-      stack.close(entry.key);
-    },
-  };
 }
 
 const TITLE_SELECTOR = '[data-screen-title]';

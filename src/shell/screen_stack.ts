@@ -4,7 +4,7 @@
 // history entry holds only its depth; an entry the stack cannot rebuild (after a reload, or
 // the browser's Forward) lands on the screens that are open.
 import type { ComponentProps, ComponentType } from 'react';
-import { screens } from '../screens/registry';
+import type { screens } from '../screens/registry';
 
 type Screens = typeof screens;
 export type ScreenName = keyof Screens;

@@ -5,7 +5,7 @@ import { AppBar, IconButton, Toolbar, Tooltip, Typography } from '@mui/material'
 import type { ReactNode } from 'react';
 import { useAppState } from '../app_state';
 import { pick } from '../core/lang';
-import { useNavigator } from '../shell/navigator';
+import { useNavigator } from '../shell/navigation';
 
 export interface ScreenBarProps {
   readonly title: string;
