@@ -8,7 +8,8 @@ import type { Preferences, PreferencesOpener } from '../platform/preferences';
 import { isExpiredAt } from './clamped_time';
 import { sanitizeAuthorId, sanitizeRemoteText } from './sanitize';
 
-const CHAT_TEXT_CAP = 200;
+/** A message's longest text, in code points. */
+export const CHAT_TEXT_CAP = 200;
 const CHAT_LIFETIME_MS = 24 * 3600_000;
 const HIDDEN_KEEP = 200;
 const POSTS_KEEP = 30;

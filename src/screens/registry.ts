@@ -3,11 +3,13 @@
 // pushed it. Keep the entries in alphabetical order.
 export const screens = {
   about: () => import('./about'),
+  chat: () => import('./train_chat'),
   help: () => import('./help'),
   home: () => import('./home'),
   offlineMaps: () => import('./offline_maps'),
   routeResults: () => import('./route_results'),
   runningNow: () => import('./running_now'),
   stationBoard: () => import('./station_board'),
+  statusBoard: () => import('./status_board'),
   trainMap: () => import('./train_map'),
 };

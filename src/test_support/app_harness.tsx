@@ -22,14 +22,20 @@ export interface TestApp {
 export interface TestAppOptions extends FakePlatformOptions {
   /** The app's clock, in epoch milliseconds; the system clock unless given. */
   readonly now?: () => number;
+  /** The realtime database the live layer uses; none runs it on the simulation. */
+  readonly realtimeDatabaseUrl?: string;
 }
 
 /** A started app over a fake device; the tiny two-station timetable unless another is given. */
-export async function startTestApp({ now, ...options }: TestAppOptions = {}): Promise<TestApp> {
+export async function startTestApp({
+  now,
+  realtimeDatabaseUrl,
+  ...options
+}: TestAppOptions = {}): Promise<TestApp> {
   const platform = fakePlatform({ dataset: tinyDataset(), ...options });
   const state = await buildAppState({
     platform,
-    config: buildConfigFrom({}),
+    config: buildConfigFrom({ VITE_REALTIME_DATABASE_URL: realtimeDatabaseUrl }),
     errors: new ErrorRecorder(),
     ...(now === undefined ? {} : { now }),
   });

@@ -1,8 +1,10 @@
 // A stand-in for the realtime database's REST interface, served over real HTTPS on 127.0.0.1:
 // a JSON tree addressed by "<path>.json", with the subset of the interface the app speaks
 // (GET with a key-ordered `limitToLast`, PUT, POST with minted keys, DELETE, error bodies)
-// and switches that make a node slow, failing or garbled.
+// and switches that make a node slow, failing or garbled. The same tree also answers in the
+// test's own process, for tests that cannot run a server.
 import type { ServerResponse } from 'node:http';
+import type { HttpClient } from '../platform/http';
 import { type ReceivedRequest, type RouteHandler, startHttpsTestServer } from './https_test_server';
 
 type Json = null | boolean | number | string | readonly Json[] | { readonly [key: string]: Json };
@@ -40,63 +42,120 @@ export interface FakeRealtimeDb {
 const PUSH_CHARS = '-0123456789ABCDEFGHIJKLMNOPQRSTUVWXYZ_abcdefghijklmnopqrstuvwxyz';
 const PUSH_KEY_LENGTH = 20;
 
-export async function startFakeRealtimeDb(): Promise<FakeRealtimeDb> {
-  const server = await startHttpsTestServer();
-  let root: Json = null;
-  let minted = 0;
-  const overrides = new Map<string, RouteHandler>();
+/** What the tree needs of a request. */
+type TreeRequest = Pick<ReceivedRequest, 'method' | 'url' | 'body'>;
 
-  const mintKey = (): string => {
-    minted += 1;
-    let key = '';
-    for (let rest = minted; key.length < PUSH_KEY_LENGTH; rest = Math.floor(rest / PUSH_CHARS.length)) {
-      key = (PUSH_CHARS[rest % PUSH_CHARS.length] ?? '-') + key;
-    }
-    return key;
-  };
+/** The database's JSON tree, and how it answers one request on one path. */
+class RealtimeTree {
+  private _root: Json = null;
+  private _minted = 0;
+  private readonly _onMinted: (path: string) => void;
+
+  /** `onMinted` hears of each child a POST makes, by its path. */
+  constructor(onMinted: (path: string) => void = () => undefined) {
+    this._onMinted = onMinted;
+  }
 
   /** The status and JSON body with which the database answers `request` on `path`. */
-  const reply = (path: string, request: ReceivedRequest): readonly [number, Json] => {
+  reply(path: string, request: TreeRequest): readonly [number, Json] {
     const segments = path.split('/');
     switch (request.method) {
       case 'GET': {
         const query = readQuery(request.url.searchParams);
         if (typeof query === 'string') return [400, { error: query }];
-        return [200, limitToLast(valueAt(root, segments), query.limitToLast)];
+        return [200, limitToLast(valueAt(this._root, segments), query.limitToLast)];
       }
       case 'PUT': {
         const body = parseBody(request.body);
         if (body === undefined) return [400, { error: INVALID_DATA }];
-        root = withValueAt(root, segments, body);
+        this._root = withValueAt(this._root, segments, body);
         return [200, body];
       }
       case 'POST': {
         const body = parseBody(request.body);
         if (body === undefined) return [400, { error: INVALID_DATA }];
-        const name = mintKey();
-        root = withValueAt(root, [...segments, name], body);
-        open(`${path}/${name}`);
+        const name = this._mintKey();
+        this._root = withValueAt(this._root, [...segments, name], body);
+        this._onMinted(`${path}/${name}`);
         return [200, { name }];
       }
       case 'DELETE':
-        root = withValueAt(root, segments, null);
+        this._root = withValueAt(this._root, segments, null);
         return [200, null];
       default:
         return [405, { error: 'Method not allowed' }];
     }
-  };
+  }
+
+  set(path: string, value: unknown): void {
+    this._root = withValueAt(this._root, path.split('/'), JSON.parse(JSON.stringify(value)) as Json);
+  }
+
+  value(path: string): unknown {
+    return valueAt(this._root, path.split('/'));
+  }
+
+  private _mintKey(): string {
+    this._minted += 1;
+    let key = '';
+    for (let rest = this._minted; key.length < PUSH_KEY_LENGTH; rest = Math.floor(rest / PUSH_CHARS.length)) {
+      key = (PUSH_CHARS[rest % PUSH_CHARS.length] ?? '-') + key;
+    }
+    return key;
+  }
+}
+
+export interface FakeRealtimeDbOptions {
+  /** The port to listen on; a free one unless given. */
+  readonly port?: number;
+  /** Every path answers, without being opened first, as a database whose rules allow all. */
+  readonly everyPath?: boolean;
+}
+
+// A browser page reaches the database from another origin, as it reaches the real one, which
+// allows every origin.
+const CORS_HEADERS = {
+  'access-control-allow-origin': '*',
+  'access-control-allow-methods': 'GET, PUT, POST, DELETE',
+  'access-control-allow-headers': 'content-type',
+  'access-control-max-age': '600',
+} as const;
+
+export async function startFakeRealtimeDb(options: FakeRealtimeDbOptions = {}): Promise<FakeRealtimeDb> {
+  const overrides = new Map<string, RouteHandler>();
+  const tree = new RealtimeTree((path) => {
+    open(path);
+  });
 
   const answer =
     (path: string): RouteHandler =>
     (request, response) => {
+      if (request.method === 'OPTIONS') {
+        response.writeHead(204, CORS_HEADERS);
+        response.end();
+        return;
+      }
       const override = overrides.get(path);
       if (override !== undefined) {
         override(request, response);
         return;
       }
-      const [status, value] = reply(path, request);
+      const [status, value] = tree.reply(path, request);
       sendJson(response, status, value);
     };
+
+  const server = await startHttpsTestServer({
+    ...(options.port === undefined ? {} : { port: options.port }),
+    ...(options.everyPath === true
+      ? {
+          fallback: (request, response) => {
+            const path = databasePath(request.url);
+            if (path === undefined) sendJson(response, 404, { error: 'Not found' });
+            else answer(path)(request, response);
+          },
+        }
+      : {}),
+  });
 
   /** Registers the route of `path` and of each node above it. */
   function open(path: string): void {
@@ -120,9 +179,9 @@ export async function startFakeRealtimeDb(): Promise<FakeRealtimeDb> {
     },
     set(path, value) {
       open(path);
-      root = withValueAt(root, path.split('/'), JSON.parse(JSON.stringify(value)) as Json);
+      tree.set(path, value);
     },
-    value: (path) => valueAt(root, path.split('/')),
+    value: (path) => tree.value(path),
     misbehave,
     fail(path, status, message = 'Permission denied') {
       misbehave(path, (_request, response) => {
@@ -147,6 +206,61 @@ export async function startFakeRealtimeDb(): Promise<FakeRealtimeDb> {
     },
     requestsTo: (path) => server.requestsTo(`/${path}.json`),
     close: () => server.close(),
+  };
+}
+
+/** The node a "<path>.json" address names; none for any other address. */
+function databasePath(url: URL): string | undefined {
+  const match = /^\/(.+)\.json$/.exec(url.pathname);
+  return match?.[1] === undefined ? undefined : decodeURIComponent(match[1]);
+}
+
+export interface InProcessRealtimeDb {
+  readonly baseUrl: string;
+  /** Reaches the database without a network: for tests that cannot run a server. */
+  readonly client: HttpClient;
+  set(path: string, value: unknown): void;
+  value(path: string): unknown;
+}
+
+/** The same database answered in this process, every path open. */
+export function inProcessRealtimeDb(baseUrl = 'https://realtime.test'): InProcessRealtimeDb {
+  const tree = new RealtimeTree();
+  const client: HttpClient = {
+    redirects: 'followed',
+    send(request) {
+      const url = new URL(request.url);
+      const path = databasePath(url);
+      const [status, value] =
+        path === undefined
+          ? [404, { error: 'Not found' }]
+          : tree.reply(path, { method: request.method, url, body: request.body ?? '' });
+      let body: Uint8Array | undefined = new TextEncoder().encode(JSON.stringify(value));
+      return Promise.resolve({
+        status,
+        headers: { 'content-type': 'application/json; charset=utf-8' },
+        url: request.url,
+        redirected: false,
+        body: {
+          read() {
+            const chunk = body;
+            body = undefined;
+            return Promise.resolve(chunk);
+          },
+          cancel() {
+            body = undefined;
+          },
+        },
+      });
+    },
+  };
+  return {
+    baseUrl,
+    client,
+    set: (path, value) => {
+      tree.set(path, value);
+    },
+    value: (path) => tree.value(path),
   };
 }
 
@@ -220,6 +334,6 @@ function parseBody(body: string): Json | undefined {
 }
 
 function sendJson(response: ServerResponse, status: number, value: Json): void {
-  response.writeHead(status, { 'content-type': 'application/json; charset=utf-8' });
+  response.writeHead(status, { ...CORS_HEADERS, 'content-type': 'application/json; charset=utf-8' });
   response.end(JSON.stringify(value));
 }

@@ -33,7 +33,14 @@ export interface HttpsTestServer {
   close(): Promise<void>;
 }
 
-export async function startHttpsTestServer(): Promise<HttpsTestServer> {
+export interface HttpsTestServerOptions {
+  /** The port to listen on; a free one unless given. */
+  readonly port?: number;
+  /** Answers the paths no route serves; 404 unless given. */
+  readonly fallback?: RouteHandler;
+}
+
+export async function startHttpsTestServer(options: HttpsTestServerOptions = {}): Promise<HttpsTestServer> {
   const pems = await generate([{ name: 'commonName', value: '127.0.0.1' }], {
     keyType: 'ec',
     algorithm: 'sha256',
@@ -52,11 +59,14 @@ export async function startHttpsTestServer(): Promise<HttpsTestServer> {
   const server = createServer({ key: pems.private, cert: pems.cert }, (req, res) => {
     void readRequest(req).then((request) => {
       received.push(request);
-      const handler = routes.get(request.url.pathname) ?? respond(404, 'no route');
+      const handler = routes.get(request.url.pathname) ?? options.fallback ?? respond(404, 'no route');
       handler(request, res);
     });
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port ?? 0, '127.0.0.1', resolve);
+  });
   const { port } = server.address() as AddressInfo;
   const origin = `https://127.0.0.1:${port}`;
   return {

@@ -61,12 +61,14 @@ export function StopChoiceList({ stops, unit, selected, onChoose }: StopChoiceLi
 export interface BottomSheetProps {
   readonly open: boolean;
   readonly title: string;
+  /** The title names the sheet for a screen reader only. */
+  readonly titleHidden?: boolean;
   readonly onClose: () => void;
   readonly children?: ReactNode;
 }
 
 /** A modal sheet from the bottom edge that takes the height its content needs, up to most of the screen. */
-export function BottomSheet({ open, title, onClose, children }: BottomSheetProps) {
+export function BottomSheet({ open, title, titleHidden = false, onClose, children }: BottomSheetProps) {
   return (
     <SwipeableDrawer
       anchor="bottom"
@@ -81,11 +83,13 @@ export function BottomSheet({ open, title, onClose, children }: BottomSheetProps
         },
       }}
     >
-      <Box sx={{ px: 2, pt: 2, pb: 0.5 }}>
-        <Typography component="h2" variant="subtitle1" sx={{ fontWeight: 700 }}>
-          {title}
-        </Typography>
-      </Box>
+      {titleHidden ? null : (
+        <Box sx={{ px: 2, pt: 2, pb: 0.5 }}>
+          <Typography component="h2" variant="subtitle1" sx={{ fontWeight: 700 }}>
+            {title}
+          </Typography>
+        </Box>
+      )}
       {children}
     </SwipeableDrawer>
   );

@@ -1,0 +1,22 @@
+// The crowd-sourced screens under test: an app whose clock the test moves by hand, started
+// from the real time so that the live service's own expiry agrees with it, and a train.
+import { Train } from '../data/model';
+import { startTestApp, type TestApp, type TestAppOptions } from './app_harness';
+
+export interface CrowdTestApp extends TestApp {
+  /** Moves the app's clock on by `ms`. */
+  readonly advance: (ms: number) => void;
+}
+
+export const CROWD_TRAIN = new Train('TR_7', '701', 'ট্রেন ৭০১', 'Train 701');
+
+export async function startCrowdApp(options: Omit<TestAppOptions, 'now'> = {}): Promise<CrowdTestApp> {
+  let nowMs = Date.now();
+  const app = await startTestApp({ ...options, now: () => nowMs });
+  return {
+    ...app,
+    advance: (ms) => {
+      nowMs += ms;
+    },
+  };
+}
