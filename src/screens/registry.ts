@@ -4,9 +4,13 @@
 export const screens = {
   about: () => import('./about'),
   chat: () => import('./train_chat'),
+  coachGuide: () => import('./coach_guide'),
+  coachSeats: () => import('./coach_seats'),
+  groupJourney: () => import('./group_journey'),
   help: () => import('./help'),
   home: () => import('./home'),
   offlineMaps: () => import('./offline_maps'),
+  platformReports: () => import('./platform_reports'),
   routeResults: () => import('./route_results'),
   runningNow: () => import('./running_now'),
   stationBoard: () => import('./station_board'),

@@ -1,9 +1,11 @@
 // The frame of the crowd-sourced screens: a page as tall as the window, whose list takes the
 // height the bar, the notes and the composer leave; the tinted band of a note; and the chips
 // with which a composer chooses.
-import { alpha, Box, Chip, Typography } from '@mui/material';
+import { alpha, Box, Chip, MenuItem, TextField, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import { GOLD } from '../../brand_colors';
+import { pick, type Lang } from '../../core/lang';
+import type { ScheduleStop } from '../../data/model';
 
 /** The column content stands in: never wider than a phone held sideways. */
 export const CROWD_COLUMN = { width: '100%', maxWidth: 720, mx: 'auto', boxSizing: 'border-box' } as const;
@@ -52,5 +54,39 @@ export function ChoiceChip({
       aria-pressed={selected}
       onClick={onClick}
     />
+  );
+}
+
+/** The drop-down of a train's stops, each by its station's name in the language shown. */
+export function StopSelect({
+  stops,
+  selected,
+  lang,
+  onSelect,
+}: {
+  readonly stops: readonly ScheduleStop[];
+  readonly selected: ScheduleStop | undefined;
+  readonly lang: Lang;
+  readonly onSelect: (stop: ScheduleStop) => void;
+}) {
+  const index = selected === undefined ? -1 : stops.indexOf(selected);
+  return (
+    <TextField
+      select
+      fullWidth
+      size="small"
+      label={pick(lang, 'স্টেশন', 'Station')}
+      value={index < 0 ? '' : String(index)}
+      onChange={(event) => {
+        const stop = stops[Number(event.target.value)];
+        if (stop !== undefined) onSelect(stop);
+      }}
+    >
+      {stops.map((stop, i) => (
+        <MenuItem key={`${stop.stationCode}-${i}`} value={String(i)}>
+          {stop.station.nameFor(lang)}
+        </MenuItem>
+      ))}
+    </TextField>
   );
 }
