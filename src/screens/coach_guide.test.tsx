@@ -19,15 +19,15 @@ const STOPS = straightStops(
 const INVALID = 'Enter a coach label and a position between 1 and 30.';
 
 function report(app: CrowdTestApp, key: string, author: string, station: string, label: string, at: number) {
-  return new CoachGuideReport(
+  return new CoachGuideReport({
     key,
-    CROWD_TRAIN.trainId,
-    author,
-    station,
-    label,
-    at,
-    new Date(app.state.now() - 3600_000),
-  );
+    trainId: CROWD_TRAIN.trainId,
+    authorId: author,
+    stationCode: station,
+    coachLabel: label,
+    positionFromFront: at,
+    createdAt: new Date(app.state.now() - 3600_000),
+  });
 }
 
 async function openGuide(app: CrowdTestApp) {

@@ -15,7 +15,12 @@ const STOPS = straightStops([
 describe('CoachSeatScreen', () => {
   it('says plainly that no coach order is held, and still explains the classes and leads on', async () => {
     const { state } = await startTestApp();
-    const train = new Train('TR_1', '9999', 'ট্রেন', 'Unknown Express');
+    const train = new Train({
+      trainId: 'TR_1',
+      trainNumber: '9999',
+      nameBn: 'ট্রেন',
+      nameEn: 'Unknown Express',
+    });
     renderScreen(state, { screen: 'coachSeats', train, stops: STOPS });
     await screen.findByRole('heading', { name: '9999 • Coach & seats' }, LOADED);
     expect(screen.getByText(/it is never guessed/)).toBeTruthy();
@@ -27,7 +32,7 @@ describe('CoachSeatScreen', () => {
 
   it('shows the held facts in the language chosen, for a number with spaces, and no source', async () => {
     const { state } = await startTestApp();
-    const train = new Train('TR_1', ' 701 ', 'ট্রেন', 'Train 701');
+    const train = new Train({ trainId: 'TR_1', trainNumber: ' 701 ', nameBn: 'ট্রেন', nameEn: 'Train 701' });
     renderScreen(state, { screen: 'coachSeats', train, stops: STOPS });
     expect(await screen.findByText(/^Usually 18 coaches/, {}, LOADED)).toBeTruthy();
     expect(

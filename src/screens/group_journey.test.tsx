@@ -21,16 +21,16 @@ function typeCode(text: string) {
 
 function friend(app: CrowdTestApp, name: string, secondsAgo: number): GroupMemberPosition {
   const updated = new Date(app.state.now() - secondsAgo * 1000);
-  return new GroupMemberPosition(
-    `passenger-${name}`,
-    name,
-    CROWD_TRAIN.trainId,
-    23.7,
-    90.4,
-    undefined,
-    updated,
-    new Date(updated.getTime() + 3600_000),
-  );
+  return new GroupMemberPosition({
+    key: `passenger-${name}`,
+    displayName: name,
+    trainId: CROWD_TRAIN.trainId,
+    lat: 23.7,
+    lng: 90.4,
+    speedKmh: undefined,
+    updatedAt: updated,
+    expiresAt: new Date(updated.getTime() + 3600_000),
+  });
 }
 
 describe('GroupJourneyScreen', () => {

@@ -27,16 +27,16 @@ function report(
   coachPosition?: CoachPosition,
 ): PlatformReport {
   const at = new Date(app.state.now() - 60_000);
-  return new PlatformReport(
+  return new PlatformReport({
     key,
-    CROWD_TRAIN.trainId,
+    trainId: CROWD_TRAIN.trainId,
     authorId,
     stationCode,
-    stationCode,
+    stationName: stationCode,
     platform,
     coachPosition,
-    at,
-  );
+    createdAt: at,
+  });
 }
 
 async function openReports(app: CrowdTestApp) {

@@ -14,13 +14,13 @@ const HOSTILE = '<img src=x onerror=alert(1)><script>alert(2)</script>';
 afterEach(cleanup);
 
 function message(app: CrowdTestApp, key: string, minutesAgo: number, authorId: string, text: string) {
-  return new ChatMessage(
+  return new ChatMessage({
     key,
-    CROWD_TRAIN.trainId,
+    trainId: CROWD_TRAIN.trainId,
     authorId,
     text,
-    new Date(app.state.now() - minutesAgo * 60_000),
-  );
+    createdAt: new Date(app.state.now() - minutesAgo * 60_000),
+  });
 }
 
 async function openChat(app: CrowdTestApp) {

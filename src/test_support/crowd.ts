@@ -8,7 +8,12 @@ export interface CrowdTestApp extends TestApp {
   readonly advance: (ms: number) => void;
 }
 
-export const CROWD_TRAIN = new Train('TR_7', '701', 'ট্রেন ৭০১', 'Train 701');
+export const CROWD_TRAIN = new Train({
+  trainId: 'TR_7',
+  trainNumber: '701',
+  nameBn: 'ট্রেন ৭০১',
+  nameEn: 'Train 701',
+});
 
 export async function startCrowdApp(options: Omit<TestAppOptions, 'now'> = {}): Promise<CrowdTestApp> {
   let nowMs = Date.now();

@@ -1,5 +1,6 @@
 // The train chat's messages as the screen shows them, and the key a new message is made with.
 import { secureRandom, type SecureRandomFill } from '../../core/bytes';
+import type { TrainId } from '../../core/ids';
 import { ChatMessage } from '../../live/chat';
 import type { S } from '../../strings';
 
@@ -22,7 +23,7 @@ export function chatMessageKey(at: Date, random: SecureRandomFill = secureRandom
 }
 
 export interface ChatPost {
-  readonly trainId: string;
+  readonly trainId: TrainId;
   readonly authorId: string;
   /** Already cleaned, and not empty. */
   readonly text: string;
@@ -32,7 +33,7 @@ export interface ChatPost {
 
 /** The message one post sends, under a key of its own. */
 export function newChatMessage({ trainId, authorId, text, at, random }: ChatPost): ChatMessage {
-  return new ChatMessage(chatMessageKey(at, random), trainId, authorId, text, at);
+  return new ChatMessage({ key: chatMessageKey(at, random), trainId, authorId, text, createdAt: at });
 }
 
 /** The messages not hidden on this phone, in the feed's order. */

@@ -1,5 +1,6 @@
 // The coach guide's form and table as values: the position a passenger typed, what one report
 // sends, and when a station's guide has enough behind it to be shown.
+import type { TrainId } from '../../core/ids';
 import { CoachGuideReport, type CoachGuide } from '../../live/coach_position_guide';
 
 const MIN_POSITION = 1;
@@ -31,7 +32,7 @@ export function isGuideShown(guide: CoachGuide | undefined): guide is CoachGuide
 }
 
 export interface CoachPost {
-  readonly trainId: string;
+  readonly trainId: TrainId;
   readonly authorId: string;
   readonly stationCode: string;
   /** Cleaned, and not empty. */
@@ -42,13 +43,13 @@ export interface CoachPost {
 
 /** The report one post sends; the database gives the stored report a key of its own. */
 export function coachReportOf(post: CoachPost): CoachGuideReport {
-  return new CoachGuideReport(
-    `coach-${post.at.getTime()}`,
-    post.trainId,
-    post.authorId,
-    post.stationCode,
-    post.label,
-    post.position,
-    post.at,
-  );
+  return new CoachGuideReport({
+    key: `coach-${post.at.getTime()}`,
+    trainId: post.trainId,
+    authorId: post.authorId,
+    stationCode: post.stationCode,
+    coachLabel: post.label,
+    positionFromFront: post.position,
+    createdAt: post.at,
+  });
 }

@@ -213,16 +213,16 @@ export class GroupSession {
     this._lastPublishAt = now;
     const name = sanitizeDisplayName(this._displayName);
     const speedKmh = fix.speedMps === undefined ? undefined : fix.speedMps * 3.6;
-    const member = new GroupMemberPosition(
-      memberId,
-      name === '' ? DEFAULT_DISPLAY_NAME : name,
-      this._deps.trainId,
-      fix.lat,
-      fix.lng,
-      speedKmh !== undefined && speedKmh >= 0 && speedKmh <= MAX_SPEED_KMH ? speedKmh : undefined,
-      now,
-      new Date(startedAt.getTime() + SHARE_FOR_MS),
-    );
+    const member = new GroupMemberPosition({
+      key: memberId,
+      displayName: name === '' ? DEFAULT_DISPLAY_NAME : name,
+      trainId: this._deps.trainId,
+      lat: fix.lat,
+      lng: fix.lng,
+      speedKmh: speedKmh !== undefined && speedKmh >= 0 && speedKmh <= MAX_SPEED_KMH ? speedKmh : undefined,
+      updatedAt: now,
+      expiresAt: new Date(startedAt.getTime() + SHARE_FOR_MS),
+    });
     const write = this._deps.live.publishGroupMember(code, member).catch(() => {
       this._deps.onPublishFailed();
     });

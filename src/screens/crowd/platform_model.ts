@@ -1,5 +1,6 @@
 // The platform reports screen as values: how stations are named and ordered for the
 // consensus, what one report sends, and how a report's card reads.
+import type { TrainId } from '../../core/ids';
 import { pick, type Lang } from '../../core/lang';
 import { formatLocal } from '../../core/time';
 import type { ScheduleStop, Station } from '../../data/model';
@@ -38,7 +39,7 @@ export function coachPositionLabel(position: CoachPosition, lang: Lang): string 
 }
 
 export interface PlatformPost {
-  readonly trainId: string;
+  readonly trainId: TrainId;
   readonly authorId: string;
   readonly stop: ScheduleStop;
   /** Already through the label rule, and not empty. */
@@ -49,16 +50,16 @@ export interface PlatformPost {
 
 /** The report one post sends; the database gives the stored report a key of its own. */
 export function platformReportOf(post: PlatformPost): PlatformReport {
-  return new PlatformReport(
-    `platform-${post.at.getTime()}`,
-    post.trainId,
-    post.authorId,
-    post.stop.stationCode,
-    reportStationName(post.stop.station),
-    post.platform,
-    post.coachPosition,
-    post.at,
-  );
+  return new PlatformReport({
+    key: `platform-${post.at.getTime()}`,
+    trainId: post.trainId,
+    authorId: post.authorId,
+    stationCode: post.stop.stationCode,
+    stationName: reportStationName(post.stop.station),
+    platform: post.platform,
+    coachPosition: post.coachPosition,
+    createdAt: post.at,
+  });
 }
 
 /** A single report's card: its station, platform and one vote; then its coach position and time. */

@@ -1,5 +1,6 @@
 // The status board's composer and bubbles as values: what one post sends, the delay stepper's
 // bounds and the label of each kind of report.
+import type { TrainId } from '../../core/ids';
 import { pick, type Lang } from '../../core/lang';
 import {
   CrowdLevel,
@@ -49,7 +50,7 @@ export function raiseDelay(minutes: number): number {
 }
 
 export interface BoardPost {
-  readonly trainId: string;
+  readonly trainId: TrainId;
   readonly authorId: string;
   readonly choice: BoardChoice;
   /** The composer's text as typed. */
