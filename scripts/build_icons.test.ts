@@ -1,8 +1,15 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { APP_ICONS, FAVICON } from './app_icons';
-import { PUBLIC_DIR, faviconSvg } from './build_icons';
+import {
+  ADAPTIVE_BACKGROUND_PATH,
+  DRAWINGS,
+  FAVICON_PATH,
+  adaptiveBackgroundXml,
+  faviconSvg,
+} from './build_icons';
+
+const REPO_ROOT = join(import.meta.dirname, '..');
 
 /** Width and height from a PNG's header chunk, which always comes first. */
 function pngSize(bytes: Buffer): { width: number; height: number } {
@@ -12,11 +19,16 @@ function pngSize(bytes: Buffer): { width: number; height: number } {
 }
 
 describe('committed icons (run `npm run icons` after changing the logo)', () => {
-  it('serve the logo exactly as the component draws it as the favicon', () => {
-    expect(readFileSync(join(PUBLIC_DIR, FAVICON), 'utf8')).toBe(faviconSvg());
+  it('serve the logo exactly as the component draws it as the favicon, on the logo green', () => {
+    expect(readFileSync(FAVICON_PATH, 'utf8')).toBe(faviconSvg());
+    expect(readFileSync(ADAPTIVE_BACKGROUND_PATH, 'utf8')).toBe(adaptiveBackgroundXml());
   });
 
-  it.each(APP_ICONS)('hold $file as a PNG of the size the manifest declares', ({ file, size }) => {
-    expect(pngSize(readFileSync(join(PUBLIC_DIR, file)))).toEqual({ width: size, height: size });
+  it('hold every icon and launch screen as a PNG of the size its users expect', () => {
+    const wrong = DRAWINGS.filter(({ path, width, height }) => {
+      const size = pngSize(readFileSync(join(REPO_ROOT, path)));
+      return size.width !== width || size.height !== height;
+    });
+    expect(wrong.map(({ path }) => path)).toEqual([]);
   });
 });
