@@ -9,7 +9,7 @@ import { GOLD } from '../brand_colors';
 import { coachInfoFor } from '../coach/coach_info';
 import { pick } from '../core/lang';
 import type { ScheduleStop, Train } from '../data/model';
-import { useNavigator } from '../shell/navigator';
+import { useNavigator } from '../shell/navigation';
 import { ScreenBar } from '../widgets/screen_bar';
 import { CROWD_COLUMN } from './crowd/crowd_frame';
 import { SEAT_CLASS_GLOSSARY } from './crowd/seat_classes';

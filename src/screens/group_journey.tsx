@@ -31,7 +31,7 @@ import { secureRandom } from '../core/bytes';
 import { pick, type Lang } from '../core/lang';
 import type { Train } from '../data/model';
 import { AuthorSurface } from '../live/anon_id';
-import { useNavigator } from '../shell/navigator';
+import { useNavigator } from '../shell/navigation';
 import { useShareText } from '../shell/share_text';
 import { useSnackBar } from '../shell/snack_bar';
 import { CountedTextField } from '../widgets/counted_text_field';
