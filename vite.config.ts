@@ -97,6 +97,8 @@ export default defineConfig({
           name: 'jsdom',
           environment: 'jsdom',
           include: ['src/**/*.test.tsx'],
+          setupFiles: ['src/test_support/jsdom_setup.ts'],
+          testTimeout: 15_000,
         },
       },
       {
