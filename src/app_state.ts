@@ -176,7 +176,8 @@ export class AppState extends ChangeNotifier {
     this.errors = fields.errors;
     this._datasetRefresher = fields.datasetRefresher;
     this._updateChecker = fields.updateChecker;
-    this._now = fields.now ?? Date.now;
+    // Read at each call, so that a clock installed later (a test's) is the one read.
+    this._now = fields.now ?? (() => Date.now());
     this.widgetRefresher = undefined;
   }
 

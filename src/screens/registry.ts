@@ -14,6 +14,10 @@ export const screens = {
   routeResults: () => import('./route_results'),
   runningNow: () => import('./running_now'),
   stationBoard: () => import('./station_board'),
+  stationPicker: () => import('./station_picker'),
+  stations: () => import('./stations'),
   statusBoard: () => import('./status_board'),
+  trainDetail: () => import('./train_page'),
   trainMap: () => import('./train_map'),
+  trains: () => import('./trains'),
 };

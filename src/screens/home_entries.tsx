@@ -1,0 +1,38 @@
+// The home screen's buttons to the app's screens, in the order the page shows them, two to a
+// row. A screen's button is listed here once the screen exists.
+import FormatListBulleted from '@mui/icons-material/FormatListBulleted';
+import Place from '@mui/icons-material/Place';
+import type { ReactElement } from 'react';
+import type { Navigator } from '../shell/navigation';
+
+export interface HomeEntry {
+  readonly key: string;
+  readonly icon: ReactElement;
+  readonly english: string;
+  readonly bengali: string;
+  readonly open: (navigator: Navigator) => void;
+}
+
+/** The everyday actions, above "More features": running now, the fare calculator. */
+export const everydayEntries: readonly HomeEntry[] = [];
+
+/** Under "More features", above the journey-today banner. */
+export const featureEntries: readonly HomeEntry[] = [
+  {
+    key: 'trains',
+    icon: <FormatListBulleted />,
+    english: 'All trains',
+    bengali: 'সব ট্রেন',
+    open: (navigator) => void navigator.push({ screen: 'trains' }),
+  },
+  {
+    key: 'stations',
+    icon: <Place />,
+    english: 'All stations',
+    bengali: 'সব স্টেশন',
+    open: (navigator) => void navigator.push({ screen: 'stations' }),
+  },
+];
+
+/** Under the journey-today banner: the ticket wallet and the remaining features. */
+export const moreFeatureEntries: readonly HomeEntry[] = [];
