@@ -49,7 +49,9 @@ function focusTitleOf(page: HTMLElement, done: () => void): () => void {
   const focus = (): boolean => {
     const title = page.querySelector<HTMLElement>(TITLE_SELECTOR);
     if (title === null) return false;
-    title.focus({ preventScroll: true });
+    // A screen that put the focus on a control of its own (a search field that opens with the
+    // keyboard) keeps it there.
+    if (!page.contains(document.activeElement)) title.focus({ preventScroll: true });
     done();
     return true;
   };

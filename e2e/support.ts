@@ -1,0 +1,135 @@
+// What the end-to-end tests share: the built-in timetable as the app ships it, read from the
+// built dataset so that no test hard-codes a time or a fare, and the app opened at a pinned
+// clock.
+import { readFileSync } from 'node:fs';
+import { expect, type Page } from '@playwright/test';
+
+interface DatasetTrain {
+  readonly train_id: string;
+  readonly train_number: string;
+  readonly name_bn: string;
+  readonly name_en: string;
+  readonly off_day?: string | null;
+}
+
+interface DatasetStation {
+  readonly station_code: string;
+  readonly name_bn: string;
+  readonly name_en?: string | null;
+}
+
+interface DatasetStop {
+  readonly train_id: string;
+  readonly station_code: string;
+  readonly stop_order: number;
+  readonly arrival_time?: string | null;
+  readonly departure_time?: string | null;
+  readonly halt_minutes: number;
+}
+
+interface DatasetFare {
+  readonly train_id: string;
+  readonly from_station_code: string;
+  readonly to_station_code: string;
+  readonly seat_class: string;
+  readonly fare_bdt: number;
+}
+
+interface Dataset {
+  readonly trains: readonly DatasetTrain[];
+  readonly stations: readonly DatasetStation[];
+  readonly schedule: readonly DatasetStop[];
+  readonly fares: readonly DatasetFare[];
+}
+
+export const dataset = JSON.parse(readFileSync('assets/data/varnolt_dataset.json', 'utf8')) as Dataset;
+
+export interface TimetableStop {
+  readonly nameEn: string;
+  readonly nameBn: string;
+  readonly arrival: string | undefined;
+  readonly departure: string | undefined;
+  readonly halt: number;
+}
+
+export interface TimetableTrain {
+  readonly train: DatasetTrain;
+  readonly stops: readonly TimetableStop[];
+  /** From the first stop to the last, cheapest first. */
+  readonly fares: readonly DatasetFare[];
+}
+
+export function timetableOf(train: DatasetTrain): TimetableTrain {
+  const stations = new Map(dataset.stations.map((station) => [station.station_code, station]));
+  const rows = dataset.schedule
+    .filter((row) => row.train_id === train.train_id)
+    .sort((a, b) => a.stop_order - b.stop_order);
+  const stops = rows.map((row) => {
+    const station = stations.get(row.station_code);
+    if (station === undefined) throw new Error(`no station ${row.station_code}`);
+    return {
+      nameEn: station.name_en ?? station.name_bn,
+      nameBn: station.name_bn,
+      arrival: row.arrival_time ?? undefined,
+      departure: row.departure_time ?? undefined,
+      halt: row.halt_minutes,
+    };
+  });
+  const first = rows[0]?.station_code;
+  const last = rows.at(-1)?.station_code;
+  const fares = dataset.fares
+    .filter(
+      (fare) =>
+        fare.train_id === train.train_id && fare.from_station_code === first && fare.to_station_code === last,
+    )
+    .sort((a, b) => a.fare_bdt - b.fare_bdt);
+  return { train, stops, fares };
+}
+
+/**
+ * A train of the timetable that runs within one day and stands at a stop on the way for at
+ * least two minutes, with that stop: a clock pinned inside the halt has one estimate to show.
+ */
+export function trainWithHalt(): { readonly timetable: TimetableTrain; readonly haltAt: number } {
+  for (const train of dataset.trains) {
+    const timetable = timetableOf(train);
+    const { stops, fares } = timetable;
+    const times = stops.flatMap((stop) => [stop.arrival, stop.departure]).filter((t) => t !== undefined);
+    const sameDay = times.every((time, i) => i === 0 || (times[i - 1] ?? '') <= time);
+    const haltAt = stops.findIndex(
+      (stop, i) =>
+        i > 0 && i < stops.length - 1 && stop.halt >= 2 && (stop.arrival ?? '') < (stop.departure ?? ''),
+    );
+    if (sameDay && haltAt > 0 && fares.length > 0 && stops.length >= 3) return { timetable, haltAt };
+  }
+  throw new Error('the timetable has no train with a halt on the way');
+}
+
+const WEEKDAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
+
+/** A day of the week after 2026-12-21 (a Monday) on which the train runs. */
+export function runningDay(train: DatasetTrain): string {
+  for (let day = 21; day < 28; day++) {
+    const weekday = WEEKDAYS[new Date(Date.UTC(2026, 11, day)).getUTCDay()];
+    if (weekday !== train.off_day) return `2026-12-${day}`;
+  }
+  throw new Error(`train ${train.train_number} never runs`);
+}
+
+/** "HH:MM" moved on by `minutes` within the day. */
+export function addMinutes(clock: string, minutes: number): string {
+  const total = Number(clock.slice(0, 2)) * 60 + Number(clock.slice(3, 5)) + minutes;
+  return `${String(Math.floor(total / 60)).padStart(2, '0')}:${String(total % 60).padStart(2, '0')}`;
+}
+
+/** Opens the app with its clock pinned at `moment` (Dhaka time, "YYYY-MM-DDTHH:MM"), at home. */
+export async function openAt(page: Page, moment?: string): Promise<void> {
+  if (moment !== undefined) await page.clock.setFixedTime(new Date(`${moment}:00+06:00`));
+  await page.goto('/');
+  await expect(page.getByTestId('screen-home')).toBeVisible({ timeout: 20_000 });
+}
+
+/** Types into the home search and waits for the search to be applied. */
+export async function searchHome(page: Page, text: string): Promise<void> {
+  await page.getByRole('searchbox', { name: 'Search train by name or number…' }).fill(text);
+}
