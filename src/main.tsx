@@ -28,6 +28,8 @@ if (buildConfig.realtimeDatabaseUrl !== undefined) {
 }
 // The home screen's chunk loads while the timetable store opens.
 preloadScreen('home');
+// The train page is the next screen nearly every time: it is ready before the first tap.
+preloadScreen('trainDetail');
 
 const buildState = () => buildAppState({ platform, config: buildConfig, errors: recorder });
 const start = import.meta.env.VITE_TEST_HOOKS === '1' ? holdingStartAttempts(buildState) : buildState;

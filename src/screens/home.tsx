@@ -24,7 +24,7 @@ import {
   Tooltip,
   Typography,
 } from '@mui/material';
-import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { useAppState } from '../app_state';
 import { GOLD, RAIL_GREEN } from '../brand_colors';
 import type { DataChange } from '../data/data_changes';
@@ -57,6 +57,12 @@ interface AppliedSearch {
 
 const NOT_SEARCHING: AppliedSearch = { results: [], active: false };
 
+// Made once, so that the section headers are not drawn again with every search.
+const TRAIN_ICON = <Train />;
+const APPS_ICON = <Apps />;
+const STAR_ICON = <Star />;
+const HISTORY_ICON = <History />;
+
 export default function HomeScreen() {
   const state = useAppState();
   const navigator = useNavigator();
@@ -72,10 +78,13 @@ export default function HomeScreen() {
       setSearch({ results, active: query.trim() !== '' });
     },
   });
-  const onSearchChanged = (next: string) => {
-    setText(next);
-    trainSearch.changed(next);
-  };
+  const onSearchChanged = useCallback(
+    (next: string) => {
+      setText(next);
+      trainSearch.changed(next);
+    },
+    [trainSearch],
+  );
 
   const openTrain = (train: TrainRecord) => void navigator.push({ screen: 'trainDetail', train });
   const dismissDataChanges = () => {
@@ -93,10 +102,10 @@ export default function HomeScreen() {
         {dataChanges.length === 0 ? null : (
           <DataChangesNotice changes={dataChanges} onDismiss={dismissDataChanges} />
         )}
-        <SectionHeader icon={<Train />} title={pick(lang, 'ট্রেন খুঁজুন', 'Find your train')} />
+        <SectionHeader icon={TRAIN_ICON} title={pick(lang, 'ট্রেন খুঁজুন', 'Find your train')} />
         <SearchField text={text} onChange={onSearchChanged} />
         <EntryButtons entries={everydayEntries} />
-        <SectionHeader icon={<Apps />} title={pick(lang, 'আরও সুবিধা', 'More features')} />
+        <SectionHeader icon={APPS_ICON} title={pick(lang, 'আরও সুবিধা', 'More features')} />
         <EntryButtons entries={featureEntries} />
         <EntryButtons entries={moreFeatureEntries} />
         {held.map((train) => (
@@ -130,7 +139,7 @@ export default function HomeScreen() {
   );
 }
 
-function HomeHeader() {
+const HomeHeader = memo(function HomeHeader() {
   const state = useAppState();
   const navigator = useNavigator();
   const lang = state.settings.lang;
@@ -209,9 +218,15 @@ function HomeHeader() {
       </Stack>
     </Box>
   );
-}
+});
 
-function SectionHeader({ icon, title }: { readonly icon: ReactElement; readonly title: string }) {
+const SectionHeader = memo(function SectionHeader({
+  icon,
+  title,
+}: {
+  readonly icon: ReactElement;
+  readonly title: string;
+}) {
   return (
     <Stack direction="row" spacing={1} sx={{ alignItems: 'center', pt: 1 }}>
       <Box aria-hidden sx={{ display: 'flex', color: GOLD, '& svg': { fontSize: '1.125rem' } }}>
@@ -222,9 +237,9 @@ function SectionHeader({ icon, title }: { readonly icon: ReactElement; readonly 
       </Typography>
     </Stack>
   );
-}
+});
 
-function SearchField({
+const SearchField = memo(function SearchField({
   text,
   onChange,
 }: {
@@ -314,9 +329,9 @@ function SearchField({
       }}
     />
   );
-}
+});
 
-function EntryButtons({ entries }: { readonly entries: readonly HomeEntry[] }) {
+const EntryButtons = memo(function EntryButtons({ entries }: { readonly entries: readonly HomeEntry[] }) {
   const navigator = useNavigator();
   const lang = useAppState().settings.lang;
   if (entries.length === 0) return null;
@@ -337,7 +352,7 @@ function EntryButtons({ entries }: { readonly entries: readonly HomeEntry[] }) {
       ))}
     </Box>
   );
-}
+});
 
 function DataChangesNotice({
   changes,
@@ -466,13 +481,13 @@ function Collections({ favourites, recents, onOpen }: CollectionsProps) {
     <Stack spacing={1.5}>
       {favourites.length === 0 ? null : (
         <Stack spacing={1} data-testid="favourite-trains" sx={{ pb: 1 }}>
-          <SectionHeader icon={<Star />} title={pick(lang, 'প্রিয় ট্রেন', 'Favourite trains')} />
+          <SectionHeader icon={STAR_ICON} title={pick(lang, 'প্রিয় ট্রেন', 'Favourite trains')} />
           {tiles(favourites)}
         </Stack>
       )}
       {recents.length === 0 ? null : (
         <Stack spacing={1} data-testid="recent-trains">
-          <SectionHeader icon={<History />} title={pick(lang, 'সম্প্রতি দেখা', 'Recently viewed')} />
+          <SectionHeader icon={HISTORY_ICON} title={pick(lang, 'সম্প্রতি দেখা', 'Recently viewed')} />
           {tiles(recents)}
         </Stack>
       )}

@@ -4,17 +4,18 @@
 import Star from '@mui/icons-material/Star';
 import StarBorder from '@mui/icons-material/StarBorder';
 import { Box, IconButton, Stack, Tooltip, Typography } from '@mui/material';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { useAppState } from '../app_state';
 import { LIGHT_GOLD } from '../brand_colors';
 import type { Fare, ScheduleStop, Train } from '../data/model';
+import type { RailRepository } from '../data/rail_repository';
 import { pick } from '../core/lang';
 import { FadeSlideIn } from '../widgets/fade_slide_in';
 import { LiveCard } from '../widgets/live_card';
 import { LoadFailed, LoadingSpinner, useLoad } from '../widgets/load_state';
 import { ScreenBar } from '../widgets/screen_bar';
 import { highlightLevel, scheduleEstimate } from './train/train_page_text';
-import { EstimateCard, FaresCard, StopRow, TrainHeader } from './train/train_sections';
+import { EstimateCard, FaresCard, StopList, StopRow, TrainHeader } from './train/train_sections';
 import { PAGE_COLUMN } from '../widgets/page_column';
 
 export interface TrainDetailScreenProps {
@@ -27,24 +28,38 @@ interface Timetable {
   readonly fares: readonly Fare[];
 }
 
+/** The train's stops and its fares from the first stop to the last. */
+async function loadTimetable(repository: RailRepository, train: Train): Promise<Timetable> {
+  const stops = await repository.stopsForTrain(train.trainId);
+  const first = stops[0];
+  const last = stops.at(-1);
+  const fares =
+    stops.length > 1 && first !== undefined && last !== undefined
+      ? await repository.faresBetween(train.trainId, first.stationCode, last.stationCode)
+      : [];
+  return { stops, fares };
+}
+
 export default function TrainDetailScreen({ train }: TrainDetailScreenProps) {
   const state = useAppState();
   const lang = state.settings.lang;
-  const load = useLoad<Timetable>(async () => {
-    const stops = await state.repository.stopsForTrain(train.trainId);
-    const first = stops[0];
-    const last = stops.at(-1);
-    const fares =
-      stops.length > 1 && first !== undefined && last !== undefined
-        ? await state.repository.faresBetween(train.trainId, first.stationCode, last.stationCode)
-        : [];
-    return { stops, fares };
-  });
+  // Asked for as the page is first drawn, so that the store answers while the page's frame is
+  // still being built.
+  const [timetable] = useState(() => loadTimetable(state.repository, train));
+  const load = useLoad(() => timetable);
 
-  // After the first frame: the train moves to the front of the recently viewed.
+  // Once the stops are on screen: the train moves to the front of the recently viewed. Every
+  // view of the recents redraws then, which must not hold up the page's own first frames.
+  const settled = load.status !== 'loading';
   useEffect(() => {
-    state.recordTrainView(train).catch(() => undefined);
-  }, [state, train]);
+    if (!settled) return undefined;
+    const frame = requestAnimationFrame(() => {
+      state.recordTrainView(train).catch(() => undefined);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+    };
+  }, [state, train, settled]);
 
   return (
     <>
@@ -96,11 +111,11 @@ function TrainPageBody({ train, timetable }: { readonly train: Train; readonly t
         <Typography component="h2" sx={{ px: 2, pb: 1, fontWeight: 700, fontSize: '1.125rem' }}>
           {pick(lang, 'রুট ও স্টপেজ', 'Route & stoppages')}
         </Typography>
-        <Box role="list" data-testid="stop-list">
+        <StopList>
           {stops.map((stop, index) => (
             <StopRow key={index} stop={stop} level={highlightLevel(estimate, index)} lang={lang} />
           ))}
-        </Box>
+        </StopList>
       </Box>
     </Stack>
   );

@@ -20,6 +20,13 @@ export interface PageScope {
 }
 
 export const PageContext = createContext<PageScope | undefined>(undefined);
+/** Whether the screen is the one on top: apart from the page scope, so that only its readers redraw. */
+export const OnTopContext = createContext(true);
+
+/** Whether the calling screen is the one shown; true outside a ScreenNavigator. */
+export function useIsScreenOnTop(): boolean {
+  return useContext(OnTopContext);
+}
 
 /** The navigation of the screen that calls it. */
 export function useNavigator(): Navigator {

@@ -6,6 +6,7 @@ import {
   lazy,
   Suspense,
   useEffect,
+  useMemo,
   useRef,
   useState,
   useSyncExternalStore,
@@ -18,7 +19,7 @@ import type { AppEvents } from '../platform/app_events';
 import { screens } from '../screens/registry';
 import { CalmPageTransitionsBuilder } from '../theme';
 import { LoadingSpinner } from '../widgets/load_state';
-import { PageContext } from './navigation';
+import { OnTopContext, PageContext } from './navigation';
 import { ScreenStack, type PageHistory, type Route, type ScreenName, type StackEntry } from './screen_stack';
 
 type LoadedScreen = ComponentType<Record<string, unknown>>;
@@ -34,10 +35,24 @@ const lazyScreens = Object.fromEntries(
   ]),
 ) as Record<ScreenName, LazyExoticComponent<LoadedScreen>>;
 
+// The screens whose chunks have arrived: a screen opened after that is drawn at once, without
+// the round through its lazy loader's fallback.
+const loadedScreens = new Map<ScreenName, LoadedScreen>();
+
 /** Starts loading a screen's chunk ahead of its first use. */
 export function preloadScreen(name: ScreenName): void {
-  void screens[name]().catch(() => undefined);
+  (screens[name] as () => Promise<{ default: LoadedScreen }>)().then(
+    (chunk) => {
+      loadedScreens.set(name, chunk.default);
+    },
+    () => undefined,
+  );
 }
+
+/** The registry's screens: each one as loaded when its chunk is in, otherwise loaded on demand. */
+const registryScreens = new Proxy(lazyScreens, {
+  get: (lazyOnes, name: ScreenName) => loadedScreens.get(name) ?? lazyOnes[name],
+}) as ScreenComponents;
 
 const TITLE_SELECTOR = '[data-screen-title]';
 
@@ -76,8 +91,9 @@ interface PageProps {
 
 function Page({ stack, entry, isTop, isRoot, recorder, components }: PageProps) {
   const ref = useRef<HTMLDivElement>(null);
-  const { screen, ...args } = entry.route;
-  const Screen = components[screen];
+  const { screen } = entry.route;
+  // Chosen once: a screen whose chunk arrives later keeps the component it was first drawn with.
+  const [Screen] = useState(() => components[screen]);
   // Each screen that comes on top takes the focus to its title, so a screen reader reads where
   // the user is; the first screen leaves the focus where the page put it.
   const focused = useRef(isRoot);
@@ -93,19 +109,31 @@ function Page({ stack, entry, isTop, isRoot, recorder, components }: PageProps) 
     });
   }, [isTop]);
 
-  const close = (result: unknown) => {
-    stack.close(entry.key, result);
-  };
+  // One scope and one element for the life of the entry: when another screen comes on top or
+  // leaves, the screens below are not drawn again.
+  const { route, key } = entry;
+  const scope = useMemo(() => ({ stack, entry }), [stack, entry]);
+  const shown = useMemo(
+    () => (
+      <Screen
+        {...route}
+        close={(result: unknown) => {
+          stack.close(key, result);
+        }}
+      />
+    ),
+    [Screen, stack, route, key],
+  );
   const body = (
-    <PageContext.Provider value={{ stack, entry }}>
-      <ErrorBoundary recorder={recorder}>
-        <Suspense fallback={<LoadingSpinner />}>
-          {/* Inside the boundary, so the test id stands only once the screen itself is shown. */}
-          <div data-testid={`screen-${screen}`}>
-            <Screen {...args} close={close} />
-          </div>
-        </Suspense>
-      </ErrorBoundary>
+    <PageContext.Provider value={scope}>
+      <OnTopContext.Provider value={isTop}>
+        <ErrorBoundary recorder={recorder}>
+          <Suspense fallback={<LoadingSpinner />}>
+            {/* Inside the boundary, so the test id stands only once the screen itself is shown. */}
+            <div data-testid={`screen-${screen}`}>{shown}</div>
+          </Suspense>
+        </ErrorBoundary>
+      </OnTopContext.Provider>
     </PageContext.Provider>
   );
   return (
@@ -153,7 +181,7 @@ export function ScreenNavigator({
   appEvents,
   history = window.history,
   page = window,
-  components = lazyScreens,
+  components = registryScreens,
 }: ScreenNavigatorProps) {
   const [stack] = useState(() => new ScreenStack(root, history));
   useSyncExternalStore(stack.subscribe, () => stack.entries);

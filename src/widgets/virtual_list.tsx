@@ -1,8 +1,9 @@
 // A long list in the page's own scroll that renders only the rows in and near the window, so a
-// list of the whole timetable costs no more than a screenful.
-import { Box } from '@mui/material';
-import { useWindowVirtualizer } from '@tanstack/react-virtual';
-import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+// list of the whole timetable costs no more than a screenful. Its sizes change with every
+// scroll, so they are inline styles rather than style classes made anew for each value.
+import { useWindowVirtualizer, type VirtualItem, type Virtualizer } from '@tanstack/react-virtual';
+import { memo, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useIsScreenOnTop } from '../shell/navigation';
 
 export interface VirtualListProps<T> {
   readonly items: readonly T[];
@@ -16,11 +17,12 @@ export interface VirtualListProps<T> {
   readonly label?: string;
 }
 
-/** Rows of a hidden page measure 0: they keep their estimate until the page shows again. */
+/** Rows of a hidden page measure 0: they keep the size they had until the page shows again. */
 function measureRow(estimate: number) {
-  return (element: Element): number => {
+  return (element: Element, _entry: unknown, list: Virtualizer<Window, Element>): number => {
     const height = (element as HTMLElement).offsetHeight;
-    return height > 0 ? height : estimate;
+    if (height > 0) return height;
+    return list.measurementsCache[Number((element as HTMLElement).dataset['index'])]?.size ?? estimate;
   };
 }
 
@@ -56,28 +58,61 @@ export function VirtualList<T>({
     estimateSize: () => estimateSize + gap,
     getItemKey: (index) => itemKey(items[index] as T),
     measureElement: measureRow(estimateSize + gap),
-    overscan: 6,
+    overscan: 2,
     scrollMargin: top,
   });
   return (
-    <Box
+    <div
       ref={ref}
       role="list"
       aria-label={label}
-      sx={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}
+      style={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}
     >
-      {virtualizer.getVirtualItems().map((row) => (
-        <Box
-          key={row.key}
-          role="listitem"
-          data-index={row.index}
-          ref={virtualizer.measureElement}
-          sx={{ position: 'absolute', top: 0, left: 0, width: '100%', pb: `${gap}px` }}
-          style={{ transform: `translateY(${row.start - top}px)` }}
-        >
-          {renderItem(items[row.index] as T)}
-        </Box>
-      ))}
-    </Box>
+      <Rows
+        onTop={useIsScreenOnTop()}
+        rows={virtualizer.getVirtualItems()}
+        top={top}
+        gap={gap}
+        measure={virtualizer.measureElement}
+        draw={(index) => renderItem(items[index] as T)}
+      />
+    </div>
   );
 }
+
+interface RowsProps {
+  readonly onTop: boolean;
+  readonly rows: readonly VirtualItem[];
+  readonly top: number;
+  readonly gap: number;
+  readonly measure: (element: Element | null) => void;
+  readonly draw: (index: number) => ReactNode;
+}
+
+/**
+ * The rows in and near the window. Under another screen they stay as they were last drawn: the
+ * page's scrolling then belongs to the screen on top.
+ */
+const Rows = memo(
+  function Rows({ rows, top, gap, measure, draw }: RowsProps) {
+    return rows.map((row) => (
+      <div
+        key={row.key}
+        role="listitem"
+        data-index={row.index}
+        ref={measure}
+        style={{
+          position: 'absolute',
+          top: 0,
+          left: 0,
+          width: '100%',
+          paddingBottom: gap,
+          transform: `translateY(${row.start - top}px)`,
+        }}
+      >
+        {draw(row.index)}
+      </div>
+    ));
+  },
+  (_shown, next) => !next.onTop,
+);

@@ -5,7 +5,8 @@ import Schedule from '@mui/icons-material/Schedule';
 import Straighten from '@mui/icons-material/Straighten';
 import TrendingUp from '@mui/icons-material/TrendingUp';
 import { Box, Card, CardContent, Chip, LinearProgress, Stack, Typography, useTheme } from '@mui/material';
-import type { ReactNode } from 'react';
+import { memo, type CSSProperties, type ReactNode } from 'react';
+import rows from './stop_rows.module.css';
 import { GOLD, LIGHT_GOLD, RAIL_GREEN } from '../../brand_colors';
 import type { Fare, ScheduleStop, Train } from '../../data/model';
 import type { TrainEstimate } from '../../domain/estimator';
@@ -183,54 +184,39 @@ export interface StopRowProps {
   readonly lang: Lang;
 }
 
-export function StopRow({ stop, level, lang }: StopRowProps) {
-  const rail = RailColors.of(useTheme());
+/** One stop: its marker, its names, its times. A screen reader reads it as one label. */
+export const StopRow = memo(function StopRow({ stop, level, lang }: StopRowProps) {
   const terminal = isTerminal(stop);
-  const markerColour = level === 0 ? MARKER_GREEN : GOLD;
-  const background = level === 2 ? rail.highlightStrong : level === 1 ? rail.highlightSoft : undefined;
-  const size = terminal ? 18 : 13;
   return (
-    <Stack
-      role="listitem"
-      aria-label={stopLabel(stop, lang)}
-      direction="row"
-      spacing={1.5}
-      sx={{
-        alignItems: 'center',
-        px: 2,
-        py: 1.25,
-        bgcolor: background,
-        borderBottom: `1px solid ${rail.divider}`,
-      }}
-    >
-      <Box
-        aria-hidden
-        sx={{
-          width: size,
-          height: size,
-          mx: terminal ? 0 : '2.5px',
-          flexShrink: 0,
-          borderRadius: '50%',
-          boxSizing: 'border-box',
-          ...(terminal ? { bgcolor: markerColour } : { border: `2.5px solid ${markerColour}` }),
-        }}
-      />
-      <Box aria-hidden sx={{ flexGrow: 1, minWidth: 0 }}>
-        <Typography sx={{ fontSize: '0.9375rem', fontWeight: terminal ? 800 : 600 }}>
-          {stop.station.nameFor(lang)}
-        </Typography>
-        <Typography variant="caption" sx={{ color: 'text.secondary' }}>
-          {otherStationName(stop, lang)}
-        </Typography>
-      </Box>
-      <Box aria-hidden sx={{ textAlign: 'right', flexShrink: 0 }}>
-        <Typography sx={{ fontSize: '0.9375rem', fontWeight: 600, whiteSpace: 'pre' }}>
-          {stopTimes(stop)}
-        </Typography>
-        <Typography variant="caption" sx={{ color: 'text.secondary' }}>
-          {stopDetails(stop, lang)}
-        </Typography>
-      </Box>
-    </Stack>
+    <div role="listitem" aria-label={stopLabel(stop, lang)} className={rows.row} data-level={level}>
+      <span aria-hidden className={terminal ? rows.terminalMarker : rows.marker} />
+      <span aria-hidden className={rows.names}>
+        <span className={terminal ? rows.terminalName : rows.name}>{stop.station.nameFor(lang)}</span>
+        <span className={rows.other}>{otherStationName(stop, lang)}</span>
+      </span>
+      <span aria-hidden className={rows.times}>
+        <span className={rows.time}>{stopTimes(stop)}</span>
+        <span className={rows.other}>{stopDetails(stop, lang)}</span>
+      </span>
+    </div>
+  );
+});
+
+/** The list the stop rows stand in, which gives them the theme's colours. */
+export function StopList({ children }: { readonly children?: ReactNode }) {
+  const theme = useTheme();
+  const rail = RailColors.of(theme);
+  const colours = {
+    '--divider': rail.divider,
+    '--soft': rail.highlightSoft,
+    '--strong': rail.highlightStrong,
+    '--secondary': theme.palette.text.secondary,
+    '--marker': MARKER_GREEN,
+    '--gold': GOLD,
+  } as CSSProperties;
+  return (
+    <div role="list" data-testid="stop-list" style={colours}>
+      {children}
+    </div>
   );
 }
