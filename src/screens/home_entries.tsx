@@ -2,6 +2,7 @@
 // row. A screen's button is listed here once the screen exists.
 import FormatListBulleted from '@mui/icons-material/FormatListBulleted';
 import Place from '@mui/icons-material/Place';
+import Sensors from '@mui/icons-material/Sensors';
 import type { ReactElement } from 'react';
 import type { Navigator } from '../shell/navigation';
 
@@ -14,7 +15,15 @@ export interface HomeEntry {
 }
 
 /** The everyday actions, above "More features": running now, the fare calculator. */
-export const everydayEntries: readonly HomeEntry[] = [];
+export const everydayEntries: readonly HomeEntry[] = [
+  {
+    key: 'runningNow',
+    icon: <Sensors />,
+    english: 'Running now',
+    bengali: 'এখন চলছে',
+    open: (navigator) => void navigator.push({ screen: 'runningNow' }),
+  },
+];
 
 /** Under "More features", above the journey-today banner. */
 export const featureEntries: readonly HomeEntry[] = [
