@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { addMinutes, openAt, runningDay, searchHome, timetableOf, trainWithHalt } from './support';
+import { addMinutes, openAt, openTrain, runningDay, timetableOf, trainWithHalt } from './support';
 
 test.use({ timezoneId: 'Asia/Dhaka' });
 
@@ -10,13 +10,7 @@ const { train, stops } = timetableOf(timetable.train);
 const moment = `${runningDay(train)}T${addMinutes(stops[0]?.departure ?? '', 30)}`;
 
 async function openLiveCard(page: Page) {
-  await searchHome(page, train.train_number);
-  await page
-    .getByRole('list', { name: 'Find your train' })
-    .getByText(train.name_en, { exact: true })
-    .first()
-    .click();
-  const card = page.getByTestId('live-card');
+  const card = (await openTrain(page, train)).getByTestId('live-card');
   await expect(card).toBeVisible();
   return card;
 }

@@ -2,7 +2,7 @@
 // built dataset so that no test hard-codes a time or a fare, and the app opened at a pinned
 // clock.
 import { readFileSync } from 'node:fs';
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 
 interface DatasetTrain {
   readonly train_id: string;
@@ -129,7 +129,20 @@ export async function openAt(page: Page, moment?: string): Promise<void> {
   await expect(page.getByTestId('screen-home')).toBeVisible({ timeout: 20_000 });
 }
 
-/** Types into the home search and waits for the search to be applied. */
+/** Types into the home search. */
 export async function searchHome(page: Page, text: string): Promise<void> {
   await page.getByRole('searchbox', { name: 'Search train by name or number…' }).fill(text);
+}
+
+/** Finds the train by its number on the home screen and opens its page. */
+export async function openTrain(page: Page, train: DatasetTrain): Promise<Locator> {
+  await searchHome(page, train.train_number);
+  await page
+    .getByRole('list', { name: 'Find your train' })
+    .getByText(train.name_en, { exact: true })
+    .first()
+    .click();
+  const trainPage = page.getByTestId('screen-trainDetail');
+  await expect(trainPage).toBeVisible();
+  return trainPage;
 }

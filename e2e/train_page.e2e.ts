@@ -1,5 +1,13 @@
-import { expect, test, type Page } from '@playwright/test';
-import { addMinutes, openAt, runningDay, searchHome, trainWithHalt, type TimetableStop } from './support';
+import { expect, test } from '@playwright/test';
+import {
+  addMinutes,
+  openAt,
+  openTrain,
+  runningDay,
+  searchHome,
+  trainWithHalt,
+  type TimetableStop,
+} from './support';
 
 test.use({ timezoneId: 'Asia/Dhaka' });
 
@@ -19,22 +27,11 @@ function rowLabel(stop: TimetableStop, bangla: boolean): string {
   return parts.join(', ');
 }
 
-async function openTrainPage(page: Page) {
-  await searchHome(page, train.train_number);
-  await page
-    .getByRole('list', { name: 'Find your train' })
-    .getByText(train.name_en, { exact: true })
-    .first()
-    .click();
-  await expect(page.getByTestId('screen-trainDetail')).toBeVisible();
-  return page.getByTestId('screen-trainDetail');
-}
-
 test('the train page shows the built-in timetable, its fares and its estimate at the clock', async ({
   page,
 }) => {
   await openAt(page, moment);
-  const trainPage = await openTrainPage(page);
+  const trainPage = await openTrain(page, train);
   await expect(
     trainPage.getByRole('heading', { name: `${train.train_number} • ${train.name_en}` }),
   ).toBeVisible();
@@ -56,7 +53,7 @@ test('the train page shows the built-in timetable, its fares and its estimate at
 
 test('a favourite stays one after a reload and is listed on the home screen', async ({ page }) => {
   await openAt(page);
-  const trainPage = await openTrainPage(page);
+  const trainPage = await openTrain(page, train);
   await trainPage.getByRole('button', { name: 'Add to favourites' }).click();
   await expect(trainPage.getByRole('button', { name: 'Remove from favourites' })).toBeVisible();
 

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppState } from '../app_state';
 import type { Train } from '../data/model';
 import { VOICE_CHANNEL } from '../platform/method_channel';
-import { renderScreen, startTestApp } from '../test_support/app_harness';
+import { renderScreen, startTestApp, stubMediaQueries } from '../test_support/app_harness';
 import { aStop, aTrain, tinyDataset } from '../test_support/datasets';
 import { SEARCH_DEBOUNCE_MS } from '../widgets/latest_search';
 
@@ -70,12 +70,7 @@ const shownTrains = () => screen.queryAllByText(/^Train \d+$/).map((title) => ti
 const EMPTY_HINT = "Tap the ☆ on any train's page to pin it here for one-tap access.";
 
 beforeEach(() => {
-  vi.stubGlobal('matchMedia', (query: string) => ({
-    matches: false,
-    media: query,
-    addEventListener: () => undefined,
-    removeEventListener: () => undefined,
-  }));
+  stubMediaQueries();
 });
 
 afterEach(() => {

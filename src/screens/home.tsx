@@ -8,7 +8,6 @@ import HourglassTop from '@mui/icons-material/HourglassTop';
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import Mic from '@mui/icons-material/Mic';
 import MicNone from '@mui/icons-material/MicNone';
-import SearchOff from '@mui/icons-material/SearchOff';
 import Star from '@mui/icons-material/Star';
 import StarBorder from '@mui/icons-material/StarBorder';
 import Train from '@mui/icons-material/Train';
@@ -36,6 +35,7 @@ import { useSnackBar } from '../shell/snack_bar';
 import { pick } from '../core/lang';
 import { VoiceOutcome, VoiceSearch } from '../voice/voice_search';
 import { useLatestSearch } from '../widgets/latest_search';
+import { NoMatches } from '../widgets/no_matches';
 import { TrainTile } from '../widgets/train_tile';
 import { VarnoltLogo } from '../widgets/varnolt_logo';
 import { VirtualList } from '../widgets/virtual_list';
@@ -113,7 +113,7 @@ export default function HomeScreen() {
         ))}
         {search.active ? (
           search.results.length === 0 ? (
-            <NoResults />
+            <NoMatches title={pick(lang, 'কোনো ট্রেন পাওয়া যায়নি', 'No trains found')} />
           ) : (
             <VirtualList
               label={pick(lang, 'ট্রেন খুঁজুন', 'Find your train')}
@@ -415,25 +415,6 @@ function HeldTrainCard({ train }: { readonly train: HeldTrain }) {
         </Stack>
       </CardContent>
     </Card>
-  );
-}
-
-function NoResults() {
-  const lang = useAppState().settings.lang;
-  return (
-    <Box sx={{ textAlign: 'center', py: 4 }}>
-      <SearchOff aria-hidden sx={{ fontSize: 48, color: 'text.secondary' }} />
-      <Typography sx={{ fontWeight: 700 }}>
-        {pick(lang, 'কোনো ট্রেন পাওয়া যায়নি', 'No trains found')}
-      </Typography>
-      <Typography variant="body2" sx={{ color: 'text.secondary' }}>
-        {pick(
-          lang,
-          'অন্য নাম বা নম্বর দিয়ে চেষ্টা করুন — বাংলা বা ইংরেজি, যেকোনোটা চলবে।',
-          'Try a different name or number — Bangla or English both work.',
-        )}
-      </Typography>
-    </Box>
   );
 }
 

@@ -6,7 +6,7 @@ import { ErrorRecorder } from '../errors/error_recorder';
 import { useNavigator } from '../shell/navigation';
 import { ScreenNavigator } from '../shell/navigator';
 import type { Route } from '../shell/screen_stack';
-import { renderInApp, startTestApp } from '../test_support/app_harness';
+import { renderInApp, startTestApp, stubMediaQueries } from '../test_support/app_harness';
 import { SEARCH_DEBOUNCE_MS } from '../widgets/latest_search';
 import StationPickerScreen from './station_picker';
 
@@ -47,12 +47,7 @@ async function openPicker() {
 
 beforeEach(() => {
   // Without motion a closed screen leaves at once.
-  vi.stubGlobal('matchMedia', (query: string) => ({
-    matches: query.includes('reduce'),
-    media: query,
-    addEventListener: () => undefined,
-    removeEventListener: () => undefined,
-  }));
+  stubMediaQueries({ reduceMotion: true });
 });
 
 afterEach(() => {

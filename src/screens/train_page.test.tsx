@@ -1,15 +1,10 @@
 import { act, cleanup, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Train } from '../data/model';
-import { renderScreen, startTestApp } from '../test_support/app_harness';
+import { renderScreen, startTestApp, stubMediaQueries } from '../test_support/app_harness';
 
 beforeEach(() => {
-  vi.stubGlobal('matchMedia', (query: string) => ({
-    matches: false,
-    media: query,
-    addEventListener: () => undefined,
-    removeEventListener: () => undefined,
-  }));
+  stubMediaQueries();
 });
 
 afterEach(() => {

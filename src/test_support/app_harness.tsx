@@ -3,6 +3,7 @@
 import { ThemeProvider } from '@mui/material';
 import { render, type RenderResult } from '@testing-library/react';
 import type { ReactNode } from 'react';
+import { vi } from 'vitest';
 import { AppScope, type AppState } from '../app_state';
 import { buildConfigFrom } from '../config';
 import { ErrorRecorder } from '../errors/error_recorder';
@@ -59,4 +60,17 @@ export function renderScreen(state: AppState, route: Route): RenderResult {
     state,
     <ScreenNavigator root={route} recorder={new ErrorRecorder()} appEvents={state.platform.appEvents} />,
   );
+}
+
+/**
+ * Answers the page's media queries as a phone would that asks for reduced motion or not:
+ * jsdom has none of its own. Undone by `vi.unstubAllGlobals`.
+ */
+export function stubMediaQueries({ reduceMotion = false }: { readonly reduceMotion?: boolean } = {}): void {
+  vi.stubGlobal('matchMedia', (query: string) => ({
+    matches: reduceMotion && query.includes('reduce'),
+    media: query,
+    addEventListener: () => undefined,
+    removeEventListener: () => undefined,
+  }));
 }

@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { renderInApp, startTestApp } from '../test_support/app_harness';
+import { renderInApp, startTestApp, stubMediaQueries } from '../test_support/app_harness';
 import { localTime } from '../test_support/clock';
 import { aStation, tinyDataset } from '../test_support/datasets';
 import { LiveCard } from './live_card';
@@ -46,12 +46,7 @@ const passSeconds = async (seconds: number) => {
 };
 
 beforeEach(() => {
-  vi.stubGlobal('matchMedia', (query: string) => ({
-    matches: false,
-    media: query,
-    addEventListener: () => undefined,
-    removeEventListener: () => undefined,
-  }));
+  stubMediaQueries();
 });
 
 afterEach(() => {

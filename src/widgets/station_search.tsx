@@ -2,9 +2,7 @@
 // debounced field, a spinner until the first answer, then every station found, by name.
 import ChevronRight from '@mui/icons-material/ChevronRight';
 import Place from '@mui/icons-material/Place';
-import SearchOff from '@mui/icons-material/SearchOff';
 import {
-  Box,
   InputAdornment,
   ListItem,
   ListItemButton,
@@ -12,7 +10,6 @@ import {
   ListItemText,
   Stack,
   TextField,
-  Typography,
 } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
 import { useAppState } from '../app_state';
@@ -20,6 +17,7 @@ import type { Station } from '../data/model';
 import { pick, type Lang } from '../core/lang';
 import { useLatestSearch } from './latest_search';
 import { LoadFailed, LoadingSpinner } from './load_state';
+import { NoMatches } from './no_matches';
 import { VirtualList } from './virtual_list';
 
 /** The name under a station's title: the other language's, or the Bengali one when it has no English name. */
@@ -89,7 +87,7 @@ export function StationSearch({ autoFocus, onPick, chevron }: StationSearchProps
       ) : results.status === 'failed' ? (
         <LoadFailed />
       ) : results.stations.length === 0 ? (
-        <NoStations lang={lang} />
+        <NoMatches title={pick(lang, 'কোনো স্টেশন পাওয়া যায়নি', 'No stations found')} />
       ) : (
         <VirtualList
           items={results.stations}
@@ -121,23 +119,5 @@ export function StationSearch({ autoFocus, onPick, chevron }: StationSearchProps
         />
       )}
     </Stack>
-  );
-}
-
-function NoStations({ lang }: { readonly lang: Lang }) {
-  return (
-    <Box sx={{ textAlign: 'center', py: 4 }}>
-      <SearchOff aria-hidden sx={{ fontSize: 48, color: 'text.secondary' }} />
-      <Typography sx={{ fontWeight: 700 }}>
-        {pick(lang, 'কোনো স্টেশন পাওয়া যায়নি', 'No stations found')}
-      </Typography>
-      <Typography variant="body2" sx={{ color: 'text.secondary' }}>
-        {pick(
-          lang,
-          'অন্য নাম বা নম্বর দিয়ে চেষ্টা করুন — বাংলা বা ইংরেজি, যেকোনোটা চলবে।',
-          'Try a different name or number — Bangla or English both work.',
-        )}
-      </Typography>
-    </Box>
   );
 }
