@@ -1,6 +1,7 @@
 // The home screen's buttons to the app's screens, in the order the page shows them, two to a
 // row. A screen's button is listed here once the screen exists.
 import FormatListBulleted from '@mui/icons-material/FormatListBulleted';
+import Groups from '@mui/icons-material/Groups';
 import Place from '@mui/icons-material/Place';
 import Sensors from '@mui/icons-material/Sensors';
 import type { ReactElement } from 'react';
@@ -44,4 +45,12 @@ export const featureEntries: readonly HomeEntry[] = [
 ];
 
 /** Under the journey-today banner: the ticket wallet and the remaining features. */
-export const moreFeatureEntries: readonly HomeEntry[] = [];
+export const moreFeatureEntries: readonly HomeEntry[] = [
+  {
+    key: 'groupJourney',
+    icon: <Groups />,
+    english: 'Group journey',
+    bengali: 'গ্রুপ যাত্রা',
+    open: (navigator) => void navigator.push({ screen: 'groupJourney' }),
+  },
+];
