@@ -27,16 +27,17 @@ import { memo, useCallback, useEffect, useRef, useState, type ReactElement } fro
 import { useAppState } from '../app_state';
 import { GOLD, RAIL_GREEN } from '../brand_colors';
 import type { DataChange } from '../data/data_changes';
-import { DataChangeStore } from '../data/data_changes';
 import { heldTrainsMatching, type HeldTrain } from '../data/held_trains';
 import type { Train as TrainRecord } from '../data/model';
 import { useNavigator } from '../shell/navigation';
+import { useHomeJobs } from '../shell/use_home_jobs';
 import { useSnackBar } from '../shell/snack_bar';
 import { pick } from '../core/lang';
 import { VoiceOutcome, VoiceSearch } from '../voice/voice_search';
 import { useLatestSearch } from '../widgets/latest_search';
 import { NoMatches } from '../widgets/no_matches';
 import { TrainTile } from '../widgets/train_tile';
+import { JourneyCard } from '../widgets/journey_card';
 import { VarnoltLogo } from '../widgets/varnolt_logo';
 import { VirtualList } from '../widgets/virtual_list';
 import { everydayEntries, featureEntries, moreFeatureEntries, type HomeEntry } from './home_entries';
@@ -69,7 +70,7 @@ export default function HomeScreen() {
   const lang = state.settings.lang;
   const [text, setText] = useState('');
   const [search, setSearch] = useState<AppliedSearch>(NOT_SEARCHING);
-  const [dataChanges, setDataChanges] = useState<readonly DataChange[]>([]);
+  const { dataChanges, dismissDataChanges } = useHomeJobs();
   const collections = useTrainCollections(state, collectionsKey(state.collections));
 
   const trainSearch = useLatestSearch<readonly TrainRecord[]>({
@@ -87,18 +88,13 @@ export default function HomeScreen() {
   );
 
   const openTrain = (train: TrainRecord) => void navigator.push({ screen: 'trainDetail', train });
-  const dismissDataChanges = () => {
-    setDataChanges([]);
-    DataChangeStore.create(state.platform.preferences)
-      .then((store) => store.clear())
-      .catch(() => undefined);
-  };
   const held = search.active ? heldTrainsMatching(text) : [];
 
   return (
     <Box component="main" sx={{ pb: 4 }}>
       <HomeHeader />
       <Stack spacing={2} sx={{ ...PAGE_COLUMN, px: 2, pt: 2 }}>
+        <JourneyCard />
         {dataChanges.length === 0 ? null : (
           <DataChangesNotice changes={dataChanges} onDismiss={dismissDataChanges} />
         )}

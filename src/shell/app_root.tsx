@@ -23,6 +23,7 @@ import { varnoltDarkTheme, varnoltLightTheme } from '../theme';
 import { FadeSlideIn } from '../widgets/fade_slide_in';
 import { VarnoltLogo } from '../widgets/varnolt_logo';
 import { ScreenNavigator } from './navigator';
+import { DialogHost } from './dialog_host';
 import { SnackBarHost } from './snack_bar';
 
 /** One start-up attempt may take this long; a slower one counts as failed. */
@@ -144,7 +145,13 @@ function ThemedApp({ state, recorder }: { readonly state: AppState; readonly rec
       {themeTransition}
       <DocumentLanguage />
       <SnackBarHost>
-        <ScreenNavigator root={{ screen: 'home' }} recorder={recorder} appEvents={state.platform.appEvents} />
+        <DialogHost>
+          <ScreenNavigator
+            root={{ screen: 'home' }}
+            recorder={recorder}
+            appEvents={state.platform.appEvents}
+          />
+        </DialogHost>
       </SnackBarHost>
     </ThemeProvider>
   );

@@ -9,6 +9,7 @@ import { buildConfigFrom } from '../config';
 import { ErrorRecorder } from '../errors/error_recorder';
 import { ScreenNavigator } from '../shell/navigator';
 import type { Route } from '../shell/screen_stack';
+import { DialogHost } from '../shell/dialog_host';
 import { SnackBarHost } from '../shell/snack_bar';
 import { buildAppState } from '../shell/startup';
 import { varnoltLightTheme } from '../theme';
@@ -25,18 +26,21 @@ export interface TestAppOptions extends FakePlatformOptions {
   readonly now?: () => number;
   /** The realtime database the live layer uses; none runs it on the simulation. */
   readonly realtimeDatabaseUrl?: string;
+  /** Further build-time settings, as the environment names them (VITE_FEED_HOST, …). */
+  readonly env?: Readonly<Record<string, string>>;
 }
 
 /** A started app over a fake device; the tiny two-station timetable unless another is given. */
 export async function startTestApp({
   now,
   realtimeDatabaseUrl,
+  env = {},
   ...options
 }: TestAppOptions = {}): Promise<TestApp> {
   const platform = fakePlatform({ dataset: tinyDataset(), ...options });
   const state = await buildAppState({
     platform,
-    config: buildConfigFrom({ VITE_REALTIME_DATABASE_URL: realtimeDatabaseUrl }),
+    config: buildConfigFrom({ ...env, VITE_REALTIME_DATABASE_URL: realtimeDatabaseUrl }),
     errors: new ErrorRecorder(),
     ...(now === undefined ? {} : { now }),
   });
@@ -48,7 +52,9 @@ export function renderInApp(state: AppState, children: ReactNode): RenderResult 
   return render(
     <AppScope state={state}>
       <ThemeProvider theme={varnoltLightTheme}>
-        <SnackBarHost>{children}</SnackBarHost>
+        <SnackBarHost>
+          <DialogHost>{children}</DialogHost>
+        </SnackBarHost>
       </ThemeProvider>
     </AppScope>,
   );

@@ -55,17 +55,21 @@ export interface FakePlatformOptions {
   readonly http?: HttpClient;
   /** The engine under the timetable store; a fresh in-memory one unless given. */
   readonly sqlite?: SqliteOpener;
+  /** The app's folders; none, with every file operation failing, unless given. */
+  readonly files?: Files;
+  /** A package installer stands behind the installer channel, as in the Android wrapper. */
+  readonly installsPackages?: boolean;
 }
 
 export function fakePlatform(options: FakePlatformOptions = {}): FakePlatform {
   const prefs = memoryPreferences(options.texts);
   return {
-    installsPackages: false,
+    installsPackages: options.installsPackages ?? false,
     prefs,
     preferences: () => Promise.resolve(prefs),
     ...testDatabaseDeps(options.dataset, options.sqlite),
     http: options.http ?? offlineHttp,
-    files: noFiles,
+    files: options.files ?? noFiles,
     notifier: new RecordingNotifier(),
     location: new FakeLocation(),
     channels: new FakeMethodChannels(),

@@ -49,11 +49,23 @@ describe('UpdateNotifications', () => {
     { payload: '1.12.0', taken: '1.12.0' },
     { payload: '', taken: undefined },
     { payload: undefined, taken: undefined },
-  ])('takes the tapped version $payload once', ({ payload, taken }) => {
+  ])('takes the tapped version $payload once', async ({ payload, taken }) => {
     const notifier = new RecordingNotifier();
-    notifier.launchPayload = payload;
     const notifications = new UpdateNotifications(notifier);
+    await notifications.showUpdateAvailable(info('1.12.0'), 'b', 't');
+    notifier.launchPayload = payload;
     expect(notifications.takeTappedVersion()).toBe(taken);
+    expect(notifications.takeTappedVersion()).toBeUndefined();
+  });
+
+  it('takes no tap before it has announced a version itself, as at a start from an older announcement', async () => {
+    const notifier = new RecordingNotifier();
+    const notifications = new UpdateNotifications(notifier);
+    notifier.launchPayload = '1.12.0';
+    expect(notifications.takeTappedVersion()).toBeUndefined();
+    notifier.failShows = 1;
+    await notifications.showUpdateAvailable(info('1.12.0'), 'b', 't');
+    notifier.launchPayload = '1.12.0';
     expect(notifications.takeTappedVersion()).toBeUndefined();
   });
 });

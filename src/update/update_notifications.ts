@@ -19,6 +19,7 @@ export const UPDATES_CHANNEL: NotificationChannelSettings = {
 
 export class UpdateNotifications {
   private readonly _notifier: Notifier;
+  private _announced = false;
 
   constructor(notifier: Notifier) {
     this._notifier = notifier;
@@ -34,6 +35,7 @@ export class UpdateNotifications {
         channel: UPDATES_CHANNEL,
         payload: info.version,
       });
+      this._announced = true;
     } catch {
       // Nothing to tell the user: the update dialog opens anyway.
     }
@@ -42,9 +44,11 @@ export class UpdateNotifications {
   /**
    * The version of the update notification the user tapped, once; later calls give none until
    * the next tap. No other notification of the app carries a payload, so any payload is one.
+   * Only a tap on an announcement made by this very object counts: a start of the app from an
+   * announcement of an earlier run checks as due, not at once.
    */
   takeTappedVersion(): string | undefined {
     const payload = this._notifier.takeLaunchPayload();
-    return payload === undefined || payload === '' ? undefined : payload;
+    return !this._announced || payload === undefined || payload === '' ? undefined : payload;
   }
 }

@@ -1,7 +1,10 @@
-// Starting a journey from a screen: the shared flow, then the snack bar when the asked-for alarm
-// could not be set, in the language noted when the start began. The snack bar belongs to the
-// whole app, so the word reaches the passenger even when the screen has closed meanwhile.
+// Starting a journey from a screen: the shared flow, then the journey screen while the screen
+// that started it is still shown, and the snack bar when the asked-for alarm could not be set,
+// in the language noted when the start began. The snack bar belongs to the whole app, so the
+// word reaches the passenger even when the screen has closed meanwhile.
+import { useEffect, useRef } from 'react';
 import { useAppState } from '../app_state';
+import { useNavigator } from '../shell/navigation';
 import { useSnackBar } from '../shell/snack_bar';
 import { alarmNotSetText, startJourneyFlow, type StartJourneyRequest } from './start_journey';
 
@@ -9,10 +12,19 @@ export type StartJourney = (request: Omit<StartJourneyRequest, 'state'>) => Prom
 
 export function useStartJourney(): StartJourney {
   const state = useAppState();
+  const navigator = useNavigator();
   const showSnack = useSnackBar();
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
   return async (request) => {
     const lang = state.settings.lang;
     const started = await startJourneyFlow({ ...request, state });
     if (started.alarmFailed) showSnack(alarmNotSetText(lang));
+    if (shown.current) void navigator.push({ screen: 'journey', journey: started.journey });
   };
 }
