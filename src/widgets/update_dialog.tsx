@@ -31,10 +31,30 @@ import {
 import type { UpdateInfo } from '../update/update_feed';
 import { formatUpdateBytes, progressLabel } from './update_dialog_text';
 
+/** What the dialog drives of a download. */
+export type PackageDownload = Pick<
+  UpdateDownloader,
+  | 'phase'
+  | 'progress'
+  | 'receivedBytes'
+  | 'expectedBytes'
+  | 'file'
+  | 'errorMessage'
+  | 'download'
+  | 'cancel'
+  | 'cleanup'
+>;
+
+/** What the dialog asks of the installer bridge. */
+export type PackageInstaller = Pick<
+  AppInstaller,
+  'archiveVersion' | 'canInstallPackages' | 'installApk' | 'openInstallPermissionSettings'
+>;
+
 export interface UpdateDialogProps {
   readonly info: UpdateInfo;
-  readonly downloader: UpdateDownloader;
-  readonly installer: AppInstaller;
+  readonly downloader: PackageDownload;
+  readonly installer: PackageInstaller;
   readonly files: Files;
   readonly close: () => void;
 }
