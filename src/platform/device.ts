@@ -21,6 +21,8 @@ export interface DevicePlatform {
    * wrapper's host code can install an update, so only there is one ever offered.
    */
   readonly installsPackages: boolean;
+  /** Whether a home-screen widget stands behind its channel: only in the Android wrapper. */
+  readonly hasHomeWidget: boolean;
   readonly preferences: PreferencesOpener;
   readonly sqlite: SqliteOpener;
   readonly assets: AssetBundle;

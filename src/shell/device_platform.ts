@@ -38,6 +38,7 @@ export function devicePlatform(): DevicePlatform {
   const native = Capacitor.isNativePlatform();
   return {
     installsPackages: native,
+    hasHomeWidget: native,
     preferences: devicePreferences(),
     ...webRailDatabaseDeps(),
     http: fetchHttpClient(),

@@ -4,6 +4,7 @@ import { AlarmNotifications } from '../alarm/alarm_notifications';
 import { AlarmService } from '../alarm/alarm_service';
 import { alarmSettingsCallbacks } from '../alarm/alarm_settings';
 import { AppState } from '../app_state';
+import { HomeWidgetUpdater } from '../home_widget';
 import type { BuildConfig } from '../config';
 import { DatasetRefresher } from '../data/dataset_refresh';
 import { DatasetSettingsStore } from '../data/dataset_settings';
@@ -130,5 +131,12 @@ export async function buildAppState({ platform, config, errors, now }: StartupDe
     ),
     ...(now === undefined ? {} : { now }),
   });
+  // A browser has no widget: its refreshes would only hold live positions open for nothing.
+  if (platform.hasHomeWidget) {
+    const widget = new HomeWidgetUpdater(repository, platform.channels);
+    const ready = state;
+    ready.widgetRefresher = () => widget.refresh(ready);
+    void ready.widgetRefresher();
+  }
   return state;
 }

@@ -59,12 +59,15 @@ export interface FakePlatformOptions {
   readonly files?: Files;
   /** A package installer stands behind the installer channel, as in the Android wrapper. */
   readonly installsPackages?: boolean;
+  /** A home-screen widget stands behind its channel, as in the Android wrapper. */
+  readonly hasHomeWidget?: boolean;
 }
 
 export function fakePlatform(options: FakePlatformOptions = {}): FakePlatform {
   const prefs = memoryPreferences(options.texts);
   return {
     installsPackages: options.installsPackages ?? false,
+    hasHomeWidget: options.hasHomeWidget ?? false,
     prefs,
     preferences: () => Promise.resolve(prefs),
     ...testDatabaseDeps(options.dataset, options.sqlite),
