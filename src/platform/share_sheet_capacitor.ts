@@ -15,6 +15,16 @@ export function capacitorShareSheet(
 ): ShareSheet {
   return {
     copyText: (text) => clipboard.copyText(text),
+    async shareFile({ path }, text) {
+      try {
+        // The files seam writes real paths on the phone.
+        await plugin.share({ files: [`file://${encodeURI(path)}`], text });
+        return 'shared';
+      } catch (error) {
+        if (error instanceof Error && CANCELLED.test(error.message)) return 'dismissed';
+        throw error;
+      }
+    },
     async shareText(text) {
       try {
         await plugin.share({ text });
