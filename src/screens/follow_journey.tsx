@@ -12,11 +12,10 @@ import type { ScheduleStop, Station, Train } from '../data/model';
 import { ActiveJourney } from '../journey/active_journey';
 import { computeJourneyProgress } from '../journey/journey_progress';
 import { LiveFreshness } from '../live/live_models';
+import { LIVE_GREEN } from '../widgets/live_card_text';
 import { NO_STOPS, JourneyProgressBlock, JourneyStopRow, useLivePosition } from '../widgets/journey_parts';
 import { LoadingSpinner } from '../widgets/load_state';
 import { ScreenBar } from '../widgets/screen_bar';
-
-const LIVE_GREEN = '#1E9E5A';
 
 export interface FollowJourneyProps {
   readonly train: Train;

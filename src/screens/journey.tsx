@@ -29,12 +29,11 @@ import {
   JourneyStopRow,
   useLivePosition,
 } from '../widgets/journey_parts';
-import { isSharingTrain, sharingProblem, useSharingState } from '../widgets/sharing_status';
+import { isSharingTrain, LIVE_GREEN, sharingProblem } from '../widgets/live_card_text';
+import { useSharingState } from '../widgets/use_sharing_state';
 import { LoadingSpinner } from '../widgets/load_state';
 import { ScreenBar } from '../widgets/screen_bar';
 import { TonalButton } from '../widgets/tonal_button';
-
-const SHARE_GREEN = '#1E9E5A';
 
 interface Loaded {
   readonly train: Train | undefined;
@@ -224,7 +223,7 @@ function JourneyShareCard({ train }: { readonly train: Train }) {
           </Typography>
           {here ? (
             <>
-              <Typography sx={{ color: SHARE_GREEN, fontWeight: 600 }}>
+              <Typography sx={{ color: LIVE_GREEN, fontWeight: 600 }}>
                 {state.strings.journeyShareActive(sharing.acceptedCount)}
               </Typography>
               <TonalButton onClick={() => void sharing.stop()}>

@@ -3,7 +3,7 @@
 // "it stops by itself when you arrive" holds whichever view saw the arrival first.
 import type { AppState } from '../app_state';
 import type { ActiveJourney } from '../journey/active_journey';
-import { isSharingTrain } from './sharing_status';
+import { isSharingTrain } from './live_card_text';
 
 export type JourneyEnder = Pick<AppState, 'activeJourney' | 'endJourney' | 'sharing'>;
 

@@ -26,6 +26,7 @@ import {
   stationEventLine,
   statusLine,
 } from './live_card_text';
+import { useSharingState } from './use_sharing_state';
 
 export const LIVE_REPAINT_MS = 10_000;
 
@@ -156,15 +157,8 @@ function PositionView({ position, stops, now, strings }: PositionViewProps) {
 /** The passenger's own sharing, as the app's one sharing controller stands. */
 function ShareRow({ trainId }: { readonly trainId: TrainId }) {
   const state = useAppState();
-  const sharing = state.sharing;
+  const sharing = useSharingState();
   const lang = state.settings.lang;
-  const [, changed] = useReducer((changes: number) => changes + 1, 0);
-  useEffect(() => {
-    const subscription = sharing.changes.subscribe(changed);
-    return () => {
-      subscription.unsubscribe();
-    };
-  }, [sharing]);
 
   const here = isSharingTrain(sharing, trainId);
   const problem = sharingProblem(sharing.state, lang);
