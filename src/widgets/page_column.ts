@@ -3,5 +3,5 @@
 export const PAGE_COLUMN = {
   maxWidth: 720,
   mx: 'auto',
-  '& .MuiCard-root': { m: 0 },
+  '& .MuiCard-root': { mx: 0, mb: 0 },
 } as const;
