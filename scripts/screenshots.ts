@@ -1,0 +1,130 @@
+// `npm run screenshots`: builds the app, serves it with `vite preview` on a free port and has
+// Chromium photograph the screens in SHOTS, each in English and Bengali, light and dark, at the
+// sizes the shot names, into docs/screenshots/<name>-<lang>-<theme>-<size>.png. The clock is
+// fixed, so a shot changes only when the screen does.
+//
+// To add a screen, add a row to SHOTS: how to reach it from the root (clicks, after the home
+// screen has shown), the test id that shows once it is ready, and the settings it needs beyond
+// the language and the theme, which every shot is taken in.
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium, type Browser, type Page } from 'playwright';
+import { build, preview } from 'vite';
+import { pick, type Lang } from '../src/core/lang.ts';
+import { openWebPreferences } from '../src/platform/preferences_web.ts';
+import { AppSettings, AppSettingsStore, type AppSettingsFields } from '../src/settings/app_settings.ts';
+import { chromiumPath } from './chromium_path.ts';
+import { freePort } from './free_port.ts';
+
+const SIZES = {
+  phone: { width: 390, height: 844 },
+  desktop: { width: 1280, height: 800 },
+} as const;
+type SizeName = keyof typeof SIZES;
+
+interface Shot {
+  /** The file names' first part. */
+  readonly name: string;
+  /** The test id of the element that shows once the screen is ready. */
+  readonly ready: string;
+  /** What the passenger does on the home screen to open it; nothing for the home screen. */
+  readonly reach?: (page: Page, lang: Lang) => Promise<void>;
+  /** Settings beyond the language and the theme. */
+  readonly settings?: Partial<AppSettingsFields>;
+  readonly sizes: readonly SizeName[];
+}
+
+const SHOTS: readonly Shot[] = [
+  { name: 'home', ready: 'screen-home', sizes: ['phone', 'desktop'] },
+  {
+    name: 'about',
+    ready: 'screen-about',
+    reach: (page, lang) => page.getByRole('button', { name: pick(lang, 'সম্পর্কে', 'About') }).click(),
+    sizes: ['phone'],
+  },
+  {
+    name: 'help',
+    ready: 'screen-help',
+    reach: (page, lang) =>
+      page.getByRole('button', { name: pick(lang, 'সাহায্য ও সাধারণ প্রশ্ন', 'Help & FAQ') }).click(),
+    sizes: ['phone'],
+  },
+];
+
+const LANGS: readonly Lang[] = ['en', 'bn'];
+const THEMES = ['light', 'dark'] as const;
+/** A Sunday morning in Dhaka, when the timetable has trains on the move. */
+const FIXED_TIME = new Date('2026-03-15T09:30:00+06:00');
+const OUT_DIR = fileURLToPath(new URL('../docs/screenshots', import.meta.url));
+
+/** localStorage as the app's own preferences seam writes it for `settings`. */
+async function storedSettings(settings: AppSettings): Promise<Record<string, string>> {
+  const entries = new Map<string, string>();
+  const storage: Storage = {
+    get length() {
+      return entries.size;
+    },
+    key: (index) => [...entries.keys()][index] ?? null,
+    getItem: (key) => entries.get(key) ?? null,
+    setItem: (key, value) => entries.set(key, value),
+    removeItem: (key) => entries.delete(key),
+    clear: () => {
+      entries.clear();
+    },
+  };
+  const store = await AppSettingsStore.create(() => openWebPreferences(storage));
+  await store.save(settings);
+  return Object.fromEntries(entries);
+}
+
+async function take(browser: Browser, origin: string, shot: Shot): Promise<string[]> {
+  const written: string[] = [];
+  for (const lang of LANGS) {
+    for (const themeMode of THEMES) {
+      const settings = AppSettings.defaults.copyWith({ ...shot.settings, lang, themeMode });
+      const stored = await storedSettings(settings);
+      for (const size of shot.sizes) {
+        const context = await browser.newContext({
+          viewport: SIZES[size],
+          timezoneId: 'Asia/Dhaka',
+          reducedMotion: 'reduce',
+          serviceWorkers: 'block',
+        });
+        await context.addInitScript((items) => {
+          for (const [key, value] of Object.entries(items)) localStorage.setItem(key, value);
+        }, stored);
+        const page = await context.newPage();
+        await page.clock.setFixedTime(FIXED_TIME);
+        await page.goto(origin);
+        await page.getByTestId('screen-home').waitFor({ timeout: 20_000 });
+        await shot.reach?.(page, lang);
+        await page.getByTestId(shot.ready).waitFor({ timeout: 20_000 });
+        await page.evaluate(() => document.fonts.ready.then(() => undefined));
+        const path = join(OUT_DIR, `${shot.name}-${lang}-${themeMode}-${size}.png`);
+        await page.screenshot({ path });
+        written.push(path);
+        await context.close();
+      }
+    }
+  }
+  return written;
+}
+
+async function main(): Promise<void> {
+  await build({ logLevel: 'warn' });
+  const port = freePort();
+  const server = await preview({ logLevel: 'warn', preview: { host: '127.0.0.1', port, strictPort: true } });
+  const browser = await chromium.launch({ executablePath: chromiumPath() });
+  try {
+    mkdirSync(OUT_DIR, { recursive: true });
+    for (const shot of SHOTS) {
+      for (const path of await take(browser, `http://127.0.0.1:${port}/`, shot)) console.log(path);
+    }
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}
+
+await main();
