@@ -24,14 +24,27 @@ test('the root and every screen it opens run under the policy without a violatio
   expect(await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content')).toContain(
     "script-src 'self' 'wasm-unsafe-eval'",
   );
-  for (const { button, screen } of [
-    { button: 'About', screen: 'screen-about' },
-    { button: 'Help & FAQ', screen: 'screen-help' },
+  const open = (name: string | RegExp) => page.getByRole('button', { name }).click();
+  for (const { reach, screen } of [
+    { reach: [() => open('Settings')], screen: 'screen-settings' },
+    { reach: [() => open('Settings'), () => open('About')], screen: 'screen-about' },
+    { reach: [() => open('Settings'), () => open('Help & FAQ')], screen: 'screen-help' },
+    {
+      reach: [
+        () => open('Settings'),
+        () => page.getByRole('heading', { name: 'Advanced' }).click(),
+        () => open(/^App health/),
+      ],
+      screen: 'screen-appHealth',
+    },
   ]) {
-    await page.getByRole('button', { name: button }).click();
+    for (const step of reach) await step();
     await expect(page.getByTestId(screen)).toBeVisible();
     await page.goBack();
+    if (screen !== 'screen-settings') await page.goBack();
     await expect(home).toBeVisible();
+    // A screen that was left stays on the page while it fades out.
+    await expect(page.getByTestId('screen-settings')).toHaveCount(0);
   }
   await page.getByRole('button', { name: 'বাংলা' }).click();
   await expect(page.getByRole('button', { name: 'English' })).toBeVisible();

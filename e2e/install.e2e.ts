@@ -19,10 +19,12 @@ async function homeShown(page: Page): Promise<void> {
 /** The about page's line of how far the timetable reaches, read from the timetable store. */
 async function timetableCoverage(page: Page): Promise<string> {
   await homeShown(page);
+  await page.getByRole('button', { name: 'Settings' }).click();
   await page.getByRole('button', { name: 'About' }).click();
   const coverage = page.getByTestId('coverage');
   await expect(coverage).toBeVisible({ timeout: 20_000 });
   const text = (await coverage.textContent()) ?? '';
+  await page.goBack();
   await page.goBack();
   await homeShown(page);
   return text;
@@ -79,7 +81,7 @@ test('after one visit the app starts with the network cut and still reads the ti
 
   await context.setOffline(true);
   await page.reload();
-  // The about page's own chunk comes from the cache too.
+  // The settings and about pages' own chunks come from the cache too.
   expect(await timetableCoverage(page)).toBe(coverage);
   // The Bengali font is not used on this page yet: asking for it must still find it.
   const bengaliFaces = await page.evaluate(

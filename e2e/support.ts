@@ -35,7 +35,8 @@ interface DatasetFare {
   readonly fare_bdt: number;
 }
 
-interface Dataset {
+export interface Dataset {
+  readonly dataset_version: number;
   readonly trains: readonly DatasetTrain[];
   readonly stations: readonly DatasetStation[];
   readonly schedule: readonly DatasetStop[];

@@ -35,19 +35,41 @@ interface Shot {
   readonly sizes: readonly SizeName[];
 }
 
+/** Opens the settings screen from home, then the row titled `title` when one is given. */
+async function throughSettings(page: Page, lang: Lang, title?: string | RegExp): Promise<void> {
+  await page.getByRole('button', { name: pick(lang, 'সেটিংস', 'Settings') }).click();
+  if (title !== undefined) await page.getByRole('button', { name: title }).click();
+}
+
 const SHOTS: readonly Shot[] = [
   { name: 'home', ready: 'screen-home', sizes: ['phone', 'desktop'] },
   {
+    name: 'settings',
+    ready: 'screen-settings',
+    reach: (page, lang) => throughSettings(page, lang),
+    sizes: ['phone'],
+  },
+  {
+    name: 'app-health',
+    ready: 'screen-appHealth',
+    reach: async (page, lang) => {
+      await throughSettings(page, lang);
+      await page.getByRole('heading', { name: pick(lang, 'আরও অপশন', 'Advanced') }).click();
+      await page.getByRole('button', { name: pick(lang, /^অ্যাপের অবস্থা/, /^App health/) }).click();
+      await page.getByText(pick(lang, 'ট্রেন', 'Trains'), { exact: true }).waitFor();
+    },
+    sizes: ['phone'],
+  },
+  {
     name: 'about',
     ready: 'screen-about',
-    reach: (page, lang) => page.getByRole('button', { name: pick(lang, 'সম্পর্কে', 'About') }).click(),
+    reach: (page, lang) => throughSettings(page, lang, pick(lang, 'সম্পর্কে', 'About')),
     sizes: ['phone'],
   },
   {
     name: 'help',
     ready: 'screen-help',
-    reach: (page, lang) =>
-      page.getByRole('button', { name: pick(lang, 'সাহায্য ও সাধারণ প্রশ্ন', 'Help & FAQ') }).click(),
+    reach: (page, lang) => throughSettings(page, lang, pick(lang, 'সাহায্য ও সাধারণ প্রশ্ন', 'Help & FAQ')),
     sizes: ['phone'],
   },
 ];

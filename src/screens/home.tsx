@@ -2,12 +2,11 @@
 // train search with voice input, the buttons to the app's screens, and below them the search
 // results or the favourite and recently viewed trains.
 import Apps from '@mui/icons-material/Apps';
-import HelpOutlineOutlined from '@mui/icons-material/HelpOutlineOutlined';
 import History from '@mui/icons-material/History';
 import HourglassTop from '@mui/icons-material/HourglassTop';
-import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import Mic from '@mui/icons-material/Mic';
 import MicNone from '@mui/icons-material/MicNone';
+import SettingsOutlined from '@mui/icons-material/SettingsOutlined';
 import Star from '@mui/icons-material/Star';
 import StarBorder from '@mui/icons-material/StarBorder';
 import Train from '@mui/icons-material/Train';
@@ -139,8 +138,7 @@ const HomeHeader = memo(function HomeHeader() {
   const state = useAppState();
   const navigator = useNavigator();
   const lang = state.settings.lang;
-  const aboutLabel = pick(lang, 'সম্পর্কে', 'About');
-  const helpLabel = pick(lang, 'সাহায্য ও সাধারণ প্রশ্ন', 'Help & FAQ');
+  const settingsLabel = pick(lang, 'সেটিংস', 'Settings');
   return (
     <Box
       component="header"
@@ -193,22 +191,13 @@ const HomeHeader = memo(function HomeHeader() {
         >
           {pick(lang, 'English', 'বাংলা')}
         </Button>
-        <Tooltip title={aboutLabel}>
+        <Tooltip title={settingsLabel}>
           <IconButton
             color="inherit"
-            aria-label={aboutLabel}
-            onClick={() => void navigator.push({ screen: 'about' })}
+            aria-label={settingsLabel}
+            onClick={() => void navigator.push({ screen: 'settings' })}
           >
-            <InfoOutlined />
-          </IconButton>
-        </Tooltip>
-        <Tooltip title={helpLabel}>
-          <IconButton
-            color="inherit"
-            aria-label={helpLabel}
-            onClick={() => void navigator.push({ screen: 'help' })}
-          >
-            <HelpOutlineOutlined />
+            <SettingsOutlined />
           </IconButton>
         </Tooltip>
       </Stack>

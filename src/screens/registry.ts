@@ -3,6 +3,7 @@
 // pushed it. Keep the entries in alphabetical order.
 export const screens = {
   about: () => import('./about'),
+  appHealth: () => import('./app_health'),
   chat: () => import('./train_chat'),
   coachGuide: () => import('./coach_guide'),
   coachSeats: () => import('./coach_seats'),
@@ -15,6 +16,7 @@ export const screens = {
   platformReports: () => import('./platform_reports'),
   routeResults: () => import('./route_results'),
   runningNow: () => import('./running_now'),
+  settings: () => import('./settings'),
   stationBoard: () => import('./station_board'),
   stationPicker: () => import('./station_picker'),
   stations: () => import('./stations'),

@@ -5,11 +5,11 @@ import { AppScope } from '../app_state';
 import { DataChange, DataChangeKind, DataChangeStore } from '../data/data_changes';
 import { JourneyShareCode } from '../journey/share_code';
 import { DEEP_LINK_CHANNEL } from '../platform/method_channel';
-import type { HttpClient, HttpRequest, HttpResponse } from '../platform/http';
 import { ErrorRecorder } from '../errors/error_recorder';
 import { PendingUpdate, PendingUpdateStore } from '../update/pending_update';
 import type { UpdateInfo } from '../update/update_feed';
 import { startTestApp, type TestApp } from '../test_support/app_harness';
+import { feedClient, type Feeds } from '../test_support/feed_client';
 import { HomeJobs, type HomeJobsDeps } from './home_jobs';
 import { useHomeJobs } from './use_home_jobs';
 import { ScreenNavigator, type ScreenComponents } from './navigator';
@@ -19,47 +19,6 @@ import { DialogHost } from './dialog_host';
 const FEED_HOST = 'feeds.example.org';
 const HOUR = 3_600_000;
 const START = new Date(2025, 2, 12, 9, 0).getTime();
-
-interface Feeds {
-  /** The body of version.json; none answers 404. */
-  version?: string;
-  /** Requests wait for this before they are answered. */
-  gate?: Promise<void>;
-}
-
-/** Answers the two feeds from memory and counts what was asked, by path. */
-function feedClient(feeds: Feeds): HttpClient & { readonly asked: string[] } {
-  const asked: string[] = [];
-  const answer = (url: string, status: number, text: string): HttpResponse => {
-    let sent = false;
-    return {
-      status,
-      headers: {},
-      url,
-      redirected: false,
-      body: {
-        read: () => {
-          if (sent) return Promise.resolve(undefined);
-          sent = true;
-          return Promise.resolve(new TextEncoder().encode(text));
-        },
-        cancel: () => undefined,
-      },
-    };
-  };
-  return {
-    asked,
-    redirects: 'followed',
-    async send(request: HttpRequest) {
-      const path = new URL(request.url).pathname;
-      asked.push(path);
-      await feeds.gate;
-      if (path === '/version.json' && feeds.version !== undefined)
-        return answer(request.url, 200, feeds.version);
-      return answer(request.url, 404, 'no such feed');
-    },
-  };
-}
 
 const newerVersion = JSON.stringify({
   version: '1.12.0',

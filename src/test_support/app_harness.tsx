@@ -41,7 +41,7 @@ export async function startTestApp({
   const state = await buildAppState({
     platform,
     config: buildConfigFrom({ ...env, VITE_REALTIME_DATABASE_URL: realtimeDatabaseUrl }),
-    errors: new ErrorRecorder(),
+    errors: new ErrorRecorder(now),
     ...(now === undefined ? {} : { now }),
   });
   return { state, platform };
