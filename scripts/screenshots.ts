@@ -41,6 +41,25 @@ async function throughSettings(page: Page, lang: Lang, title?: string | RegExp):
   if (title !== undefined) await page.getByRole('button', { name: title }).click();
 }
 
+/** The train the screens of one train show: Subarna Express, on its way at the fixed time. */
+const SHOWN_TRAIN = '701';
+
+/** Searches the shown train on the home screen and waits for the results. */
+async function searchTrain(page: Page, lang: Lang): Promise<void> {
+  await page.getByRole('searchbox').fill(SHOWN_TRAIN);
+  await page.getByRole('list', { name: pick(lang, 'ট্রেন খুঁজুন', 'Find your train') }).waitFor();
+}
+
+/** Opens the shown train's page from the home search. */
+async function openTrain(page: Page, lang: Lang): Promise<void> {
+  await searchTrain(page, lang);
+  await page
+    .getByRole('list', { name: pick(lang, 'ট্রেন খুঁজুন', 'Find your train') })
+    .getByRole('button')
+    .first()
+    .click();
+}
+
 const SHOTS: readonly Shot[] = [
   { name: 'home', ready: 'screen-home', sizes: ['phone', 'desktop'] },
   {
@@ -70,6 +89,33 @@ const SHOTS: readonly Shot[] = [
     name: 'help',
     ready: 'screen-help',
     reach: (page, lang) => throughSettings(page, lang, pick(lang, 'সাহায্য ও সাধারণ প্রশ্ন', 'Help & FAQ')),
+    sizes: ['phone'],
+  },
+  {
+    name: 'home-search',
+    ready: 'screen-home',
+    reach: (page, lang) => searchTrain(page, lang),
+    sizes: ['phone', 'desktop'],
+  },
+  {
+    name: 'train',
+    ready: 'stop-list',
+    reach: (page, lang) => openTrain(page, lang),
+    sizes: ['phone', 'desktop'],
+  },
+  {
+    name: 'live-card',
+    ready: 'live-card',
+    reach: async (page, lang) => {
+      await openTrain(page, lang);
+      const card = page.getByTestId('live-card');
+      await card.getByRole('button', { name: pick(lang, 'ডেমো ফিড দেখুন', 'Preview demo feed') }).click();
+      await card.getByRole('button', { name: pick(lang, 'ডেমো বন্ধ করুন', 'Stop demo') }).waitFor();
+      // Its top just under the screen's bar.
+      await card.evaluate((element) => {
+        window.scrollBy(0, element.getBoundingClientRect().top - 72);
+      });
+    },
     sizes: ['phone'],
   },
 ];
