@@ -1,6 +1,7 @@
 import { defineConfig } from '@playwright/test';
 import { chromiumPath } from './scripts/chromium_path.ts';
 import { freePort } from './scripts/free_port.ts';
+import { idleCores } from './scripts/idle_cores.ts';
 
 const jsonResults = process.env.PLAYWRIGHT_JSON;
 
@@ -13,6 +14,8 @@ export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
   fullyParallel: true,
+  // Half the idle cores, as Playwright's own default takes half of all of them.
+  workers: Math.max(1, Math.floor(idleCores() / 2)),
   forbidOnly: process.env.CI !== undefined,
   retries: 0,
   reporter: jsonResults ? [['list'], ['json', { outputFile: jsonResults }]] : [['list']],

@@ -7,6 +7,7 @@ import { defineConfig } from 'vitest/config';
 import { APP_ICONS } from './scripts/app_icons.ts';
 import { chromiumPath } from './scripts/chromium_path.ts';
 import { contentSecurityPolicyPlugin } from './scripts/content_security_policy.ts';
+import { idleCores } from './scripts/idle_cores.ts';
 import { NIGHT_SURFACE, RAIL_GREEN } from './src/brand_colors.ts';
 
 // CI collects one JSON report per run; the node tests run a second time under UTC, so each
@@ -77,6 +78,7 @@ export default defineConfig({
   worker: { format: 'es' },
   build: { target: 'es2022' },
   test: {
+    maxWorkers: idleCores(),
     reporters: jsonResults ? ['default', ['json', { outputFile: jsonResults }]] : ['default'],
     projects: [
       {
