@@ -1,11 +1,18 @@
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppState } from '../app_state';
 import { renderInApp, startTestApp } from '../test_support/app_harness';
 import { localTime } from '../test_support/clock';
 import { timetable } from '../test_support/timetables';
 import { AlarmCard } from './alarm_card';
 import { alarmTargetFor } from './start_journey';
+
+// The alarm check rings when the stop is ten minutes off, so a run that happens
+// to start near the fixture's times would see a rung alarm: pin a quiet hour.
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(localTime('2026-03-02 03:00'));
+});
 
 afterEach(() => {
   cleanup();
@@ -105,7 +112,6 @@ describe('AlarmCard', () => {
 
   it('shows the rung line until the alarm is cancelled, under the refused-notifications warning', async () => {
     // Due at CG within ten minutes: the first check rings at once.
-    vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(localTime('2026-03-02 07:33'));
     const { state, platform, pageOf } = await trainPage({ permission: false });
     const page = await pageOf('701');
