@@ -37,11 +37,12 @@ test('the root and every screen it opens run under the policy without a violatio
       ],
       screen: 'screen-appHealth',
     },
+    { reach: [() => open('Ticket wallet')], screen: 'screen-ticketWallet' },
   ]) {
     for (const step of reach) await step();
     await expect(page.getByTestId(screen)).toBeVisible();
     await page.goBack();
-    if (screen !== 'screen-settings') await page.goBack();
+    if (reach.length > 1) await page.goBack();
     await expect(home).toBeVisible();
     // A screen that was left stays on the page while it fades out.
     await expect(page.getByTestId('screen-settings')).toHaveCount(0);

@@ -19,6 +19,8 @@ describe('contentSecurityPolicy', () => {
     expect(policy.get('default-src')).toEqual(["'self'"]);
     expect(policy.get('object-src')).toEqual(["'none'"]);
     expect(policy.get('style-src-attr')).toEqual(["'none'"]);
+    // Frames show only the app's own documents (a PDF ticket), never another site.
+    expect(policy.get('frame-src')).toEqual(['blob:']);
   });
 
   it.each([

@@ -47,6 +47,8 @@ export function contentSecurityPolicy(config: BuildConfig): string {
     // Style attributes in markup stay refused: the views set styles through the DOM.
     ['style-src', "'self'", "'unsafe-inline'"],
     ['style-src-attr', "'none'"],
+    // A PDF ticket is shown by the browser's own viewer, in a frame of its blob: address.
+    ['frame-src', 'blob:'],
     ['object-src', "'none'"],
     ['base-uri', "'none'"],
     ['form-action', "'self'"],

@@ -60,6 +60,35 @@ async function openTrain(page: Page, lang: Lang): Promise<void> {
     .click();
 }
 
+/** Adds a ticket through the wallet's file chooser and details dialog. */
+async function addTicket(page: Page, lang: Lang, file: { name: string; mimeType: string; buffer: Buffer }) {
+  const add = pick(lang, 'টিকিট যোগ করুন', 'Add ticket');
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: add }).click();
+  await (await chooser).setFiles(file);
+  await page.getByRole('dialog').getByRole('button', { name: add }).click();
+  await page.getByRole('region', { name: file.name.replace(/\.\w+$/, '') }).waitFor();
+}
+
+/** A ticket photo, drawn by the page itself. */
+async function ticketPhoto(page: Page): Promise<Buffer> {
+  const bytes = await page.evaluate(async () => {
+    const canvas = new OffscreenCanvas(900, 600);
+    const context = canvas.getContext('2d');
+    if (context === null) throw new Error('no canvas');
+    context.fillStyle = '#FFFFFF';
+    context.fillRect(0, 0, 900, 600);
+    context.fillStyle = '#0B4A36';
+    context.fillRect(0, 0, 900, 170);
+    context.fillStyle = '#1B1B1B';
+    context.font = '56px sans-serif';
+    context.fillText('E-TICKET 701', 60, 320);
+    const blob = await canvas.convertToBlob({ type: 'image/png' });
+    return [...new Uint8Array(await blob.arrayBuffer())];
+  });
+  return Buffer.from(bytes);
+}
+
 const SHOTS: readonly Shot[] = [
   { name: 'home', ready: 'screen-home', sizes: ['phone', 'desktop'] },
   {
@@ -76,6 +105,26 @@ const SHOTS: readonly Shot[] = [
       await page.getByRole('heading', { name: pick(lang, 'আরও অপশন', 'Advanced') }).click();
       await page.getByRole('button', { name: pick(lang, /^অ্যাপের অবস্থা/, /^App health/) }).click();
       await page.getByText(pick(lang, 'ট্রেন', 'Trains'), { exact: true }).waitFor();
+    },
+    sizes: ['phone'],
+  },
+  {
+    name: 'wallet',
+    ready: 'screen-ticketWallet',
+    reach: async (page, lang) => {
+      await page.getByRole('button', { name: pick(lang, 'টিকিট ওয়ালেট', 'Ticket wallet') }).click();
+      await addTicket(page, lang, {
+        name: 'Subarna Express 701.png',
+        mimeType: 'image/png',
+        buffer: await ticketPhoto(page),
+      });
+      await addTicket(page, lang, {
+        name: 'e-ticket 16 March.pdf',
+        mimeType: 'application/pdf',
+        buffer: Buffer.from('%PDF-1.4\n%%EOF\n'),
+      });
+      // The photo's thumbnail is decoded after its card shows.
+      await page.getByRole('region', { name: 'Subarna Express 701' }).locator('img').waitFor();
     },
     sizes: ['phone'],
   },

@@ -4,6 +4,8 @@
 import type { AppEvents } from './app_events';
 import type { AssetBundle } from './assets';
 import type { BackgroundDecoder } from './background_json';
+import type { FileDisplay } from './file_display';
+import type { FilePicker } from './file_picker';
 import type { Files } from './files';
 import type { HttpClient } from './http';
 import type { LocationService } from './location';
@@ -29,6 +31,9 @@ export interface DevicePlatform {
   readonly decoder: BackgroundDecoder;
   readonly http: HttpClient;
   readonly files: Files;
+  readonly filePicker: FilePicker;
+  /** Shows the app's files (in `files`) on the page. */
+  readonly fileDisplay: FileDisplay;
   readonly notifier: Notifier;
   readonly location: LocationService;
   readonly channels: MethodChannels;

@@ -27,6 +27,11 @@ export interface LocalNotification {
 
 export interface Notifier {
   /**
+   * Whether a scheduled notification comes even when the app has been closed by then: true on
+   * the phone; false in a browser, where only a page still open at that time shows it.
+   */
+  readonly schedulesWhenClosed: boolean;
+  /**
    * Asks for the permission to notify. Resolves to the answer, or undefined where the platform
    * has no such request or gives no answer in time: a caller never waits forever.
    */

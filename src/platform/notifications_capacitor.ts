@@ -40,6 +40,7 @@ function channelOf(settings: NotificationChannelSettings): Channel {
 }
 
 export class CapacitorNotifier implements Notifier {
+  readonly schedulesWhenClosed = true;
   private readonly _plugin: Plugin;
   private readonly _channels = new Map<string, Promise<void>>();
   private _launchPayload: string | undefined;

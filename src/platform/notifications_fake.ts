@@ -7,6 +7,7 @@ export class RecordingNotifier implements Notifier {
   readonly scheduled: { readonly notification: LocalNotification; readonly at: Date }[] = [];
   readonly cancelled: number[] = [];
   permission: boolean | undefined = true;
+  schedulesWhenClosed = true;
   failShows = 0;
   launchPayload: string | undefined;
 

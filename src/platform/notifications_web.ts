@@ -14,6 +14,7 @@ export interface WebNotificationApi {
 const MAX_TIMER_MS = 2_147_000_000;
 
 export class WebNotifier implements Notifier {
+  readonly schedulesWhenClosed = false;
   private readonly _api: WebNotificationApi | undefined;
   private readonly _now: () => number;
   private readonly _shown = new Map<number, Notification>();

@@ -33,6 +33,7 @@ import { useHomeJobs } from '../shell/use_home_jobs';
 import { useSnackBar } from '../shell/snack_bar';
 import { pick } from '../core/lang';
 import { VoiceOutcome, VoiceSearch } from '../voice/voice_search';
+import { JourneyTodayBanner } from '../widgets/journey_today_banner';
 import { useLatestSearch } from '../widgets/latest_search';
 import { NoMatches } from '../widgets/no_matches';
 import { TrainTile } from '../widgets/train_tile';
@@ -69,7 +70,7 @@ export default function HomeScreen() {
   const lang = state.settings.lang;
   const [text, setText] = useState('');
   const [search, setSearch] = useState<AppliedSearch>(NOT_SEARCHING);
-  const { dataChanges, dismissDataChanges } = useHomeJobs();
+  const { dataChanges, dismissDataChanges, walletToday } = useHomeJobs();
   const collections = useTrainCollections(state, collectionsKey(state.collections));
 
   const trainSearch = useLatestSearch<readonly TrainRecord[]>({
@@ -102,6 +103,7 @@ export default function HomeScreen() {
         <EntryButtons entries={everydayEntries} />
         <SectionHeader icon={APPS_ICON} title={pick(lang, 'আরও সুবিধা', 'More features')} />
         <EntryButtons entries={featureEntries} />
+        {walletToday === undefined ? null : <JourneyTodayBanner ticket={walletToday} />}
         <EntryButtons entries={moreFeatureEntries} />
         {held.map((train) => (
           <HeldTrainCard key={train.number} train={train} />

@@ -1,5 +1,6 @@
 // The home screen's buttons to the app's screens, in the order the page shows them, two to a
 // row. A screen's button is listed here once the screen exists.
+import ConfirmationNumberOutlined from '@mui/icons-material/ConfirmationNumberOutlined';
 import FormatListBulleted from '@mui/icons-material/FormatListBulleted';
 import Groups from '@mui/icons-material/Groups';
 import Place from '@mui/icons-material/Place';
@@ -46,6 +47,13 @@ export const featureEntries: readonly HomeEntry[] = [
 
 /** Under the journey-today banner: the ticket wallet and the remaining features. */
 export const moreFeatureEntries: readonly HomeEntry[] = [
+  {
+    key: 'ticketWallet',
+    icon: <ConfirmationNumberOutlined />,
+    english: 'Ticket wallet',
+    bengali: 'টিকিট ওয়ালেট',
+    open: (navigator) => void navigator.push({ screen: 'ticketWallet' }),
+  },
   {
     key: 'groupJourney',
     icon: <Groups />,

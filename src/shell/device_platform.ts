@@ -6,6 +6,9 @@ import { capacitorAppEvents } from '../platform/app_events_capacitor';
 import { webAppEvents } from '../platform/app_events_web';
 import { watchAddressForLinks, webDeepLinkMethods } from '../platform/deep_links_web';
 import type { DevicePlatform } from '../platform/device';
+import { capacitorFileDisplay } from '../platform/file_display_capacitor';
+import { webFileDisplay } from '../platform/file_display_web';
+import { webFilePicker } from '../platform/file_picker_web';
 import { capacitorFiles } from '../platform/files_capacitor';
 import { opfsFiles } from '../platform/files_opfs';
 import { fetchHttpClient } from '../platform/http_web';
@@ -36,13 +39,16 @@ function webChannels(): MethodChannels {
 
 export function devicePlatform(): DevicePlatform {
   const native = Capacitor.isNativePlatform();
+  const files = native ? capacitorFiles() : opfsFiles();
   return {
     installsPackages: native,
     hasHomeWidget: native,
     preferences: devicePreferences(),
     ...webRailDatabaseDeps(),
     http: fetchHttpClient(),
-    files: native ? capacitorFiles() : opfsFiles(),
+    files,
+    filePicker: webFilePicker(),
+    fileDisplay: native ? capacitorFileDisplay() : webFileDisplay(files),
     notifier: native ? new CapacitorNotifier() : new WebNotifier(),
     location: deviceLocation(),
     channels: native ? new CapacitorMethodChannels() : webChannels(),

@@ -3,6 +3,8 @@
 import type { JsonObject } from '../core/json';
 import { FakeAppEvents } from '../platform/app_events_fake';
 import type { DevicePlatform } from '../platform/device';
+import { FakeFileDisplay } from '../platform/file_display_fake';
+import { FakeFilePicker } from '../platform/file_picker_fake';
 import type { Files } from '../platform/files';
 import type { HttpClient } from '../platform/http';
 import { FakeLocation } from '../platform/location_fake';
@@ -24,6 +26,8 @@ export interface FakePlatform extends DevicePlatform {
   readonly push: FakePushMessaging;
   readonly share: FakeShareSheet;
   readonly appEvents: FakeAppEvents;
+  readonly filePicker: FakeFilePicker;
+  readonly fileDisplay: FakeFileDisplay;
 }
 
 const unreachable = () => Promise.reject(new Error('no network in this test'));
@@ -65,6 +69,7 @@ export interface FakePlatformOptions {
 
 export function fakePlatform(options: FakePlatformOptions = {}): FakePlatform {
   const prefs = memoryPreferences(options.texts);
+  const files = options.files ?? noFiles;
   return {
     installsPackages: options.installsPackages ?? false,
     hasHomeWidget: options.hasHomeWidget ?? false,
@@ -72,7 +77,9 @@ export function fakePlatform(options: FakePlatformOptions = {}): FakePlatform {
     preferences: () => Promise.resolve(prefs),
     ...testDatabaseDeps(options.dataset, options.sqlite),
     http: options.http ?? offlineHttp,
-    files: options.files ?? noFiles,
+    files,
+    filePicker: new FakeFilePicker(),
+    fileDisplay: new FakeFileDisplay(files),
     notifier: new RecordingNotifier(),
     location: new FakeLocation(),
     channels: new FakeMethodChannels(),

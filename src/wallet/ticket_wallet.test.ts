@@ -310,11 +310,12 @@ describe('WalletReminders', () => {
   it('schedules 19:00 Dhaka time on the evening before, replacing any earlier reminder', async () => {
     const { notifier, reminders } = remindersAt(dhaka('2025-05-09T18:00'));
     const ticket = aTicket('ticket-1746799200000-0a1b2c3d4e5f', tomorrow);
-    await reminders.schedule(
+    const scheduled = await reminders.schedule(
       ticket,
       'label — your ticket is in the Varnolt BD wallet.',
       'Your train journey is tomorrow',
     );
+    expect(scheduled).toBe(true);
     const id = walletReminderId(ticket.id);
     expect(notifier.cancelled).toEqual([id]);
     expect(notifier.scheduled).toEqual([
@@ -348,11 +349,20 @@ describe('WalletReminders', () => {
     { case: 'for today', now: '2025-05-10T08:00', journey: tomorrow, reminder: true },
     { case: 'in the past', now: '2025-05-12T08:00', journey: tomorrow, reminder: true },
     { case: 'without the reminder flag', now: '2025-05-01T08:00', journey: tomorrow, reminder: false },
-  ])('only cancels for a ticket $case', async ({ now, journey, reminder }) => {
+  ])('only cancels for a ticket $case, and says no reminder is set', async ({ now, journey, reminder }) => {
     const { notifier, reminders } = remindersAt(dhaka(now));
-    await reminders.schedule(aTicket('ticket-1', journey, reminder), 'body', 'title');
+    expect(await reminders.schedule(aTicket('ticket-1', journey, reminder), 'body', 'title')).toBe(false);
     expect(notifier.scheduled).toEqual([]);
     expect(notifier.cancelled).toEqual([walletReminderId('ticket-1')]);
+  });
+
+  it('says no reminder is set where the platform shows it only while the app is still open', async () => {
+    const browser = new RecordingNotifier();
+    browser.schedulesWhenClosed = false;
+    const { notifier, reminders } = remindersAt(dhaka('2025-05-09T18:00'), browser);
+    expect(await reminders.schedule(aTicket('ticket-1', tomorrow), 'body', 'title')).toBe(false);
+    // It is still handed over, for a page that happens to be open then.
+    expect(notifier.scheduled).toHaveLength(1);
   });
 
   it('reminds on the last day of the month before a journey on the 1st', async () => {
@@ -385,7 +395,7 @@ describe('WalletReminders', () => {
     broken.schedule = () => Promise.reject(new Error('no alarms'));
     broken.cancel = () => Promise.reject(new Error('no service'));
     const { reminders } = remindersAt(dhaka('2025-05-09T10:00'), broken);
-    await expect(reminders.schedule(aTicket('ticket-1', tomorrow), 'body', 'title')).resolves.toBeUndefined();
+    await expect(reminders.schedule(aTicket('ticket-1', tomorrow), 'body', 'title')).resolves.toBe(false);
     await expect(reminders.cancel('ticket-1')).resolves.toBeUndefined();
   });
 });

@@ -8,6 +8,7 @@ import { asJsonObject, dateFromEpochMs, finiteNumber } from '../core/json';
 import { addDays, daysBetween, dhakaDateTime, formatLocal, localDay } from '../core/time';
 import { decodeStoredArray } from '../data/stored_record';
 import { sanitizeRemoteText } from '../live/sanitize';
+import type { PickedFile as PickedFileWithName } from '../platform/file_picker';
 import { joinPath, normalisePath, splitPath, type Files, type FileWriteStream } from '../platform/files';
 import type { NotificationChannelSettings, Notifier } from '../platform/notifications';
 import type { Preferences, PreferencesOpener } from '../platform/preferences';
@@ -90,6 +91,19 @@ export class WalletTicket {
     this.journeyDate = fields.journeyDate;
     this.reminder = fields.reminder;
     this.addedAt = fields.addedAt;
+  }
+
+  /** This ticket with its reminder flag set to `reminder`. */
+  withReminder(reminder: boolean): WalletTicket {
+    return new WalletTicket({
+      id: this.id,
+      label: this.label,
+      filePath: this.filePath,
+      kind: this.kind,
+      journeyDate: this.journeyDate,
+      reminder,
+      addedAt: this.addedAt,
+    });
   }
 
   toJson(): WalletTicketJson {
@@ -206,12 +220,8 @@ export function walletLabelForName(fileName: string): string {
   return sanitizeRemoteText(nameParts(fileName).stem, LABEL_CAP) || DEFAULT_LABEL;
 }
 
-/** A file the user picked; a browser `File` (or any `Blob`) is one. */
-export interface PickedFile {
-  readonly size: number;
-  slice(start: number, end: number): { arrayBuffer(): Promise<ArrayBuffer> };
-  stream(): ReadableStream<Uint8Array>;
-}
+/** The content of a file the user picked; any `Blob` is one. */
+export type PickedFile = Omit<PickedFileWithName, 'name'>;
 
 export interface NewTicket {
   readonly journeyDate: Date;
@@ -307,6 +317,13 @@ export class TicketWalletStore {
     }
   }
 
+  /** Records whether the ticket's reminder is set; an unknown id changes nothing. A failed save rejects. */
+  async setReminder(id: string, reminder: boolean): Promise<void> {
+    const tickets = this.load();
+    if (!tickets.some((ticket) => ticket.id === id)) return;
+    await this._save(tickets.map((ticket) => (ticket.id === id ? ticket.withReminder(reminder) : ticket)));
+  }
+
   private _read(): WalletTicket[] {
     return decodeStoredArray(this.prefs.getString(TICKET_WALLET_KEY)).flatMap(
       (item) => WalletTicket.tryFromJson(item) ?? [],
@@ -389,19 +406,25 @@ export class WalletReminders {
     this._now = now;
   }
 
-  /** Replaces the ticket's reminder: none when it wants none or the evening before has passed. */
-  async schedule(ticket: WalletTicket, body: string, title: string): Promise<void> {
+  /**
+   * Replaces the ticket's reminder: none when it wants none or the evening before has passed.
+   * Resolves to whether a reminder is now set that comes even with the app closed, so that no
+   * card promises one that will not come (a browser shows it only if its page is still open).
+   */
+  async schedule(ticket: WalletTicket, body: string, title: string): Promise<boolean> {
     try {
       await this.cancel(ticket.id);
-      if (!ticket.reminder) return;
+      if (!ticket.reminder) return false;
       const at = walletReminderTime(ticket.journeyDate, this._now());
-      if (at === undefined) return;
+      if (at === undefined) return false;
       await this.notifier.schedule(
         { id: walletReminderId(ticket.id), title, body, channel: WALLET_REMINDER_CHANNEL, payload: '' },
         at,
       );
+      return this.notifier.schedulesWhenClosed;
     } catch {
       // A reminder is a convenience: the ticket is kept whether or not it could be set.
+      return false;
     }
   }
 
