@@ -58,7 +58,8 @@ test('every setting changed through its dialog or switch takes effect at once an
   await page.reload();
   await expect(page.getByTestId('screen-home')).toBeVisible({ timeout: 20_000 });
   expect(Number.parseFloat(await rootFontSize(page))).toBeCloseTo(Number.parseFloat(normalSize) * 1.3, 1);
-  expect(brightness(await pageBackground(page))).toBeLessThan(60);
+  // The page fades into its theme over 200 ms.
+  await expect.poll(async () => brightness(await pageBackground(page))).toBeLessThan(60);
   await page.getByRole('button', { name: 'সেটিংস' }).click();
   await expect(page.getByRole('heading', { name: 'সেটিংস' })).toBeVisible();
   await expectSettingsShown();

@@ -3,8 +3,9 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { renderScreen, startTestApp, stubMediaQueries } from '../test_support/app_harness';
 import { localTime } from '../test_support/clock';
 
-// The screen's chunk loads once, before any test's time starts.
-beforeAll(() => import('./app_health'));
+// The screen's module loads once, before any test's time starts; on a machine busy with the
+// whole suite that can take a while.
+beforeAll(() => import('./app_health'), 30_000);
 
 beforeEach(() => {
   stubMediaQueries();

@@ -6,8 +6,9 @@ import { feedClient } from '../test_support/feed_client';
 
 const SETTINGS_KEY = 'varnolt.settings.v1';
 
-// The screen's chunk loads once, before any test's time starts.
-beforeAll(() => import('./settings'));
+// The screen's module loads once, before any test's time starts; on a machine busy with the
+// whole suite that can take a while.
+beforeAll(() => import('./settings'), 30_000);
 
 beforeEach(() => {
   stubMediaQueries();

@@ -9,7 +9,12 @@ import { nodeFiles } from '../platform/files_node';
 import { renderScreen, startTestApp, stubMediaQueries } from '../test_support/app_harness';
 import { TICKET_WALLET_KEY, TicketWalletStore } from '../wallet/ticket_wallet';
 
-beforeAll(() => Promise.all([import('./ticket_wallet'), import('./ticket_viewer'), import('./home')]));
+// The screen's module loads once, before any test's time starts; on a machine busy with the
+// whole suite that can take a while.
+beforeAll(
+  () => Promise.all([import('./ticket_wallet'), import('./ticket_viewer'), import('./home')]),
+  30_000,
+);
 
 let base: string;
 
