@@ -9,7 +9,7 @@ import { chromium, type Page } from 'playwright';
 import { build, preview } from 'vite';
 import { chromiumPath } from '../scripts/chromium_path.ts';
 import { SEARCH_DEBOUNCE_MS } from '../src/widgets/latest_search';
-import type { Timing } from './timing';
+import { timingOf } from './timing';
 
 const RUNS = 20;
 const SLOWDOWN = 4;
@@ -51,15 +51,6 @@ async function installStopwatch(page: Page): Promise<void> {
       });
     };
   });
-}
-
-function median(label: string, samples: number[]): Timing {
-  const sorted = [...samples].sort((a, b) => a - b);
-  return {
-    label,
-    medianMs: sorted[Math.floor(sorted.length / 2)] ?? 0,
-    worstMs: sorted[sorted.length - 1] ?? 0,
-  };
 }
 
 /** One keystroke's wait: from typing `query` to its first result drawn, less the typing pause. */
@@ -146,8 +137,8 @@ try {
 
   console.log(`headless Chromium, processor slowed ${SLOWDOWN}×, median of ${RUNS}`);
   for (const [timing, target] of [
-    [median('keystroke to results (after the 160 ms pause)', search), TARGETS.search],
-    [median('tap on a train to its stops', opening), TARGETS.trainPage],
+    [timingOf('keystroke to results (after the 160 ms pause)', search), TARGETS.search],
+    [timingOf('tap on a train to its stops', opening), TARGETS.trainPage],
   ] as const) {
     const verdict = timing.medianMs < target ? 'met' : 'MISSED';
     console.log(

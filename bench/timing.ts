@@ -7,6 +7,16 @@ export interface Timing {
   readonly worstMs: number;
 }
 
+/** The median and the worst of `samples`, in milliseconds. */
+export function timingOf(label: string, samples: readonly number[]): Timing {
+  const sorted = [...samples].sort((a, b) => a - b);
+  return {
+    label,
+    medianMs: sorted[Math.floor(sorted.length / 2)] ?? 0,
+    worstMs: sorted[sorted.length - 1] ?? 0,
+  };
+}
+
 /** Times `runs` calls of `step`, each given its run's index. */
 export async function timeRuns(label: string, runs: number, step: (run: number) => unknown): Promise<Timing> {
   const samples: number[] = [];
@@ -15,12 +25,7 @@ export async function timeRuns(label: string, runs: number, step: (run: number) 
     await step(i);
     samples.push(performance.now() - started);
   }
-  samples.sort((a, b) => a - b);
-  return {
-    label,
-    medianMs: samples[Math.floor(samples.length / 2)] ?? 0,
-    worstMs: samples[samples.length - 1] ?? 0,
-  };
+  return timingOf(label, samples);
 }
 
 export function report(timings: readonly Timing[], targets: Readonly<Record<string, number>> = {}): void {

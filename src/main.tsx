@@ -9,6 +9,7 @@ import { pushBackgroundHandler } from './live/push_notifications';
 import { startOfflineWorker } from './platform/offline_worker_device';
 import { VarnoltApp } from './shell/app_root';
 import { devicePlatform } from './shell/device_platform';
+import { firstAttemptAhead } from './shell/first_attempt';
 import { preloadScreen } from './shell/navigator';
 import { buildAppState } from './shell/startup';
 import { holdingStartAttempts } from './shell/test_hooks';
@@ -32,7 +33,10 @@ preloadScreen('home');
 preloadScreen('trainDetail');
 
 const buildState = () => buildAppState({ platform, config: buildConfig, errors: recorder });
-const start = import.meta.env.VITE_TEST_HOOKS === '1' ? holdingStartAttempts(buildState) : buildState;
+// The first attempt starts now, so the timetable store opens in its worker while the splash renders.
+const start = firstAttemptAhead(
+  import.meta.env.VITE_TEST_HOOKS === '1' ? holdingStartAttempts(buildState) : buildState,
+);
 
 const root = document.getElementById('root');
 if (root !== null) {

@@ -127,9 +127,14 @@ function dispatch(message: DbRequestMessage): Promise<unknown> {
   return handler(...message.args);
 }
 
-// The engine loads as soon as the worker starts, while the page is still starting up; the first
-// open waits for it, and meets a failed load there.
-loadSqliteEngine().catch(() => undefined);
+// The engine loads and takes the storage pool as soon as the worker starts, while the page is
+// still starting up; the first open waits for them, and meets a failed load there.
+loadSqliteEngine().then(
+  (sqlite3) => {
+    pool ??= takePool(sqlite3);
+  },
+  () => undefined,
+);
 
 // Requests run one after another in arrival order, as on a single connection.
 let queue: Promise<unknown> = Promise.resolve();
