@@ -282,8 +282,9 @@ export function CalmPageTransitionsBuilder({
     if (shown) {
       if (!started.current) {
         show(node, HIDDEN, undefined);
-        // Lay the hidden state out first, or the browser would skip straight to the shown one.
-        node.getBoundingClientRect();
+        // Work the hidden state's style out first, or the browser would skip straight to the
+        // shown one. Its style alone, not the page's layout, which would hold the first paint.
+        void getComputedStyle(node).getPropertyValue('opacity');
       }
       started.current = true;
       show(node, SHOWN, EASE_OUT_CUBIC);

@@ -154,6 +154,7 @@ export class RailRepository {
   private readonly _stopsCache = new Map<TrainId, readonly ScheduleStop[]>();
   private _routeDataFuture: Promise<RouteData> | undefined;
   private _routeDataValue: RouteData | undefined;
+  private _lastDirect: { readonly key: string; readonly future: Promise<readonly RouteResult[]> } | undefined;
 
   /** Over the store start-up opened for the platform (tests pass an in-memory one). */
   constructor(db: RailDatabase) {
@@ -280,6 +281,21 @@ export class RailRepository {
   /** The direct trains from one station to another, by departure time. */
   async trainsBetween(fromCode: StationCode, toCode: StationCode): Promise<RouteResult[]> {
     if (fromCode === toCode) return [];
+    // A second ask for the pair last asked joins that search: one begun at a tap is not run
+    // again by the screen the tap opens.
+    const key = `${this._generation}|${fromCode}|${toCode}`;
+    if (this._lastDirect?.key !== key) {
+      const future = this._searchDirect(fromCode, toCode);
+      this._lastDirect = { key, future };
+      // A failed search is not kept: the next ask searches again.
+      future.catch(() => {
+        if (this._lastDirect?.future === future) this._lastDirect = undefined;
+      });
+    }
+    return [...(await this._lastDirect.future)];
+  }
+
+  private async _searchDirect(fromCode: StationCode, toCode: StationCode): Promise<readonly RouteResult[]> {
     const db = await this._db.database();
     const ids = (await db.query(TRAINS_BETWEEN_SQL, [fromCode, toCode])).map((row) =>
       storedTrainId(String(row['tid'])),
@@ -353,6 +369,14 @@ export class RailRepository {
     });
   }
 
+  /**
+   * Builds the planning index ahead of the first search that needs it, so that search answers
+   * at once; a failure is left for that search to meet.
+   */
+  async preparePlanner(): Promise<void> {
+    await this._routeData().catch(() => undefined);
+  }
+
   /** Journeys with one change of train, at most five, shortest total first. */
   async trainsWithOneChange(fromCode: StationCode, toCode: StationCode): Promise<TransferResult[]> {
     if (fromCode === toCode) return [];
@@ -373,6 +397,7 @@ export class RailRepository {
     this._termini.future = undefined;
     this._routeDataFuture = undefined;
     this._routeDataValue = undefined;
+    this._lastDirect = undefined;
     this._stopsCache.clear();
   }
 

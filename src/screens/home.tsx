@@ -45,6 +45,7 @@ import { collectionsKey, useTrainCollections } from './home_collections';
 import '@fontsource/playfair-display/latin-400.css';
 import '@fontsource/noto-serif-bengali/bengali-400.css';
 import { PAGE_COLUMN } from '../widgets/page_column';
+import { RoutePlanner } from '../widgets/route_planner';
 
 const TOOLBAR_HEIGHT = 56;
 // 168 px at the normal text size, growing with it up to twice that.
@@ -100,6 +101,7 @@ export default function HomeScreen() {
         )}
         <SectionHeader icon={TRAIN_ICON} title={pick(lang, 'ট্রেন খুঁজুন', 'Find your train')} />
         <SearchField text={text} onChange={onSearchChanged} />
+        <RoutePlanner />
         <EntryButtons entries={everydayEntries} />
         <SectionHeader icon={APPS_ICON} title={pick(lang, 'আরও সুবিধা', 'More features')} />
         <EntryButtons entries={featureEntries} />

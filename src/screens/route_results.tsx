@@ -3,19 +3,27 @@
 // for the pair. The direct trains and the one-change journeys appear together; the two-change
 // journeys, and the direct trains' fares, follow when they are ready.
 import AltRoute from '@mui/icons-material/AltRoute';
-import ConfirmationNumber from '@mui/icons-material/ConfirmationNumber';
 import ContentCopy from '@mui/icons-material/ContentCopy';
-import PlayArrow from '@mui/icons-material/PlayArrow';
-import { Box, Button, Card, CardContent, IconButton, Stack, Tooltip, Typography } from '@mui/material';
-import { useEffect, useState } from 'react';
+import ConfirmationNumber from '@mui/icons-material/ConfirmationNumber';
+import { Box, Button, Card, CardContent, Stack, styled, Typography, type CSSObject } from '@mui/material';
+import { memo, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { useAppState } from '../app_state';
 import { pick } from '../core/lang';
-import type { Fare, RouteResult, Station } from '../data/model';
-import { eticketSearchUri, openEticket } from '../eticket';
+import {
+  TwoChangeResult,
+  type Fare,
+  type RouteResult,
+  type Station,
+  type Train,
+  type TransferResult,
+} from '../data/model';
+import { eticketSearchUri } from '../eticket';
 import { useNavigator } from '../shell/navigation';
 import { useSnackBar } from '../shell/snack_bar';
 import { LoadFailed, LoadingSpinner } from '../widgets/load_state';
+import { PAGE_COLUMN } from '../widgets/page_column';
 import { ScreenBar } from '../widgets/screen_bar';
+import { useOpenEticket } from '../widgets/use_open_eticket';
 import { useStartJourney } from '../widgets/use_start_journey';
 import {
   directCardTexts,
@@ -24,9 +32,11 @@ import {
   faresLine,
   oneChangeCardTexts,
   routeResultItems,
+  searchFirstResults,
   sectionHeader,
   twoChangesCardTexts,
   type CardTexts,
+  type FirstResults,
   type RouteResultItem,
   type RouteResults,
 } from './route_results_model';
@@ -34,68 +44,229 @@ import {
 export interface RouteResultsScreenProps {
   readonly from: Station;
   readonly to: Station;
+  /**
+   * The direct trains and one-change journeys of the pair, when the opener has them already
+   * (the route planner searches as the tap comes): the screen then opens with its answer.
+   */
+  readonly found?: FirstResults;
 }
-
-type Loaded =
-  | { readonly status: 'loading' }
-  | { readonly status: 'failed' }
-  | { readonly status: 'ready'; readonly results: RouteResults };
 
 /** The fares of each direct train, by train id; empty until they are read. */
 type FaresByTrain = ReadonlyMap<string, readonly Fare[]>;
 
-function useRouteResults(from: Station, to: Station): { loaded: Loaded; fares: FaresByTrain } {
+type Loaded =
+  | { readonly status: 'loading' }
+  | { readonly status: 'failed' }
+  | {
+      readonly status: 'ready';
+      readonly results: RouteResults;
+      readonly fares: FaresByTrain;
+      /** The two-change search and the fares have answered. */
+      readonly complete: boolean;
+    };
+
+/** Runs `work` once the browser has painted the next frame; gives the function that cancels it. */
+function afterPaint(work: () => void): () => void {
+  // A frame callback runs just before the frame paints; a timer set from it, just after.
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(work, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}
+
+function firstAnswer({ direct, oneChange }: FirstResults): Loaded {
+  return {
+    status: 'ready',
+    results: { direct, oneChange, twoChanges: [] },
+    fares: new Map(),
+    complete: false,
+  };
+}
+
+function useRouteResults({ from, to, found }: RouteResultsScreenProps): Loaded {
   const { repository } = useAppState();
-  const [loaded, setLoaded] = useState<Loaded>({ status: 'loading' });
-  const [fares, setFares] = useState<FaresByTrain>(new Map());
+  const [loaded, setLoaded] = useState<Loaded>(() =>
+    found === undefined ? { status: 'loading' } : firstAnswer(found),
+  );
+  const fromCode = from.stationCode;
+  const toCode = to.stationCode;
+  const searched = found !== undefined;
+
   useEffect(() => {
+    if (searched) return undefined;
     let shown = true;
-    // Read through a call: the flag changes while the searches are awaited.
-    const isShown = () => shown;
-    const fromCode = from.stationCode;
-    const toCode = to.stationCode;
-    const load = async () => {
-      // One after the other, and shown together.
-      const direct = await repository.trainsBetween(fromCode, toCode);
-      const oneChange = await repository.trainsWithOneChange(fromCode, toCode);
-      if (!isShown()) return;
-      const first: RouteResults = { direct, oneChange, twoChanges: [] };
-      setLoaded({ status: 'ready', results: first });
-      // The rest is extra: a failure keeps what is shown.
-      const [twoChanges, directFares] = await Promise.all([
+    searchFirstResults(repository, from, to).then(
+      (results) => {
+        if (shown) setLoaded(firstAnswer(results));
+      },
+      () => {
+        if (shown) setLoaded({ status: 'failed' });
+      },
+    );
+    return () => {
+      shown = false;
+    };
+  }, [repository, from, to, searched]);
+
+  // Once the first answer is on screen: the two-change planning takes the main thread, so it
+  // waits for the paint. The rest is extra: a failure keeps what is shown.
+  const first = loaded.status === 'ready' && !loaded.complete ? loaded : undefined;
+  useEffect(() => {
+    if (first === undefined) return undefined;
+    let shown = true;
+    const rest = async () => {
+      const [twoChanges, fares] = await Promise.all([
         repository.trainsWithTwoChanges(fromCode, toCode).catch(() => []),
         Promise.all(
-          direct.map(async (result): Promise<[string, readonly Fare[]]> => {
+          first.results.direct.map(async (result): Promise<[string, readonly Fare[]]> => {
             const trainId = result.train.trainId;
             return [trainId, await repository.faresBetween(trainId, fromCode, toCode).catch(() => [])];
           }),
         ),
       ]);
-      if (!isShown()) return;
-      if (twoChanges.length > 0) setLoaded({ status: 'ready', results: { ...first, twoChanges } });
-      setFares(new Map(directFares));
+      if (shown) {
+        setLoaded({
+          ...first,
+          results: { ...first.results, twoChanges },
+          fares: new Map(fares),
+          complete: true,
+        });
+      }
     };
-    load().catch(() => {
-      if (isShown()) setLoaded({ status: 'failed' });
-    });
+    const cancel = afterPaint(() => void rest());
     return () => {
       shown = false;
+      cancel();
     };
-  }, [repository, from, to]);
-  return { loaded, fares };
+  }, [repository, fromCode, toCode, first]);
+  return loaded;
+}
+
+// The journey cards are plain elements styled once for the whole list: a search that finds
+// twenty journeys draws twenty cards at once, on phones where every component's styles cost.
+// They take the look of the theme's cards and buttons.
+const ResultListRoot = styled('div')(({ theme }) => {
+  const card = theme.components?.MuiCard?.styleOverrides?.root;
+  const cardLook: CSSObject = typeof card === 'object' && !Array.isArray(card) ? (card as CSSObject) : {};
+  return {
+    display: 'flex',
+    flexDirection: 'column',
+    gap: theme.spacing(1.25),
+    padding: theme.spacing(1.5),
+    '& .card': {
+      ...cardLook,
+      margin: 0,
+      position: 'relative',
+      overflow: 'hidden',
+    },
+    '& .open': {
+      display: 'flex',
+      alignItems: 'center',
+      width: '100%',
+      boxSizing: 'border-box',
+      padding: theme.spacing(1.5, 1, 1.5, 2),
+      border: 0,
+      background: 'none',
+      color: 'inherit',
+      font: 'inherit',
+      textAlign: 'start',
+      cursor: 'pointer',
+      '&:hover': { backgroundColor: theme.palette.action.hover },
+      '&:active': { backgroundColor: theme.palette.action.selected },
+      '&:focus-visible': { outline: `2px solid ${theme.palette.primary.main}`, outlineOffset: -2 },
+    },
+    '& .lines': { flexGrow: 1, minWidth: 0 },
+    '& .with-action .lines': { paddingRight: theme.spacing(6) },
+    '& .title': { ...theme.typography.body1, fontWeight: 700, margin: 0 },
+    // The separators' double spaces are part of the texts.
+    '& .line': {
+      ...theme.typography.body2,
+      color: theme.palette.text.secondary,
+      margin: 0,
+      whiteSpace: 'pre-wrap',
+    },
+    '& .fares': {
+      ...theme.typography.caption,
+      color: theme.palette.text.secondary,
+      margin: 0,
+      whiteSpace: 'pre-wrap',
+    },
+    '& .icon': { width: 24, height: 24, flexShrink: 0, fill: 'currentColor' },
+    '& .chevron': { color: theme.palette.text.secondary },
+    '& .start': {
+      position: 'absolute',
+      right: 32,
+      top: '50%',
+      transform: 'translateY(-50%)',
+      display: 'flex',
+      padding: 8,
+      border: 0,
+      borderRadius: '50%',
+      background: 'none',
+      color: theme.palette.primary.main,
+      cursor: 'pointer',
+      '&:hover': { backgroundColor: theme.palette.action.hover },
+      '&:focus-visible': { outline: `2px solid ${theme.palette.primary.main}` },
+    },
+    '& .header': { ...theme.typography.subtitle1, margin: 0, paddingTop: theme.spacing(1) },
+  };
+});
+
+/** Material's chevron and play icons, drawn as plain paths. */
+const CHEVRON_PATH = 'M10 6 8.59 7.41 13.17 12l-4.58 4.59L10 18l6-6z';
+const PLAY_PATH = 'M8 5v14l11-7z';
+
+function Icon({ path, className }: { readonly path: string; readonly className?: string }) {
+  return (
+    <svg className={className === undefined ? 'icon' : `icon ${className}`} viewBox="0 0 24 24" aria-hidden>
+      <path d={path} />
+    </svg>
+  );
 }
 
 function CardLines({ texts }: { readonly texts: CardTexts }) {
   return (
     <>
-      <Typography sx={{ fontWeight: 700 }}>{texts.title}</Typography>
+      <p className="title">{texts.title}</p>
       {texts.lines.map((line, i) => (
-        // The separators' double spaces are part of the texts.
-        <Typography key={i} variant="body2" sx={{ color: 'text.secondary', whiteSpace: 'pre-wrap' }}>
+        <p key={i} className="line">
           {line}
-        </Typography>
+        </p>
       ))}
     </>
+  );
+}
+
+/** A card that opens `train`'s page, with a chevron at its end and room for `action` before it. */
+function TrainCard({
+  train,
+  testId,
+  children,
+  action,
+}: {
+  readonly train: Train;
+  readonly testId: string;
+  readonly children: ReactNode;
+  readonly action?: ReactNode;
+}) {
+  const navigator = useNavigator();
+  return (
+    <div className={action === undefined ? 'card' : 'card with-action'} data-testid={testId}>
+      <button
+        type="button"
+        className="open"
+        onClick={() => void navigator.push({ screen: 'trainDetail', train })}
+      >
+        <span className="lines">{children}</span>
+        <Icon path={CHEVRON_PATH} className="chevron" />
+      </button>
+      {/* Beside the tappable area rather than in it: a button may not hold a button. */}
+      {action}
+    </div>
   );
 }
 
@@ -104,75 +275,66 @@ interface DirectCardProps {
   readonly fares: readonly Fare[] | undefined;
 }
 
-function DirectCard({ result, fares }: DirectCardProps) {
+const DirectCard = memo(function DirectCard({ result, fares }: DirectCardProps) {
   const state = useAppState();
   const lang = state.settings.lang;
   const startJourney = useStartJourney();
   const fareText = fares === undefined ? undefined : faresLine(fares);
   const start = pick(lang, 'যাত্রা শুরু করুন', 'Start journey');
   return (
-    <Card data-testid="route-direct">
-      <Stack direction="row" sx={{ alignItems: 'center' }}>
-        <CardContent sx={{ flexGrow: 1, minWidth: 0 }}>
-          <CardLines texts={directCardTexts(result, state.strings)} />
-          {fareText === undefined ? null : (
-            <Typography variant="caption" sx={{ color: 'text.secondary', whiteSpace: 'pre-wrap' }}>
-              {fareText}
-            </Typography>
-          )}
-        </CardContent>
-        <Tooltip title={start}>
-          <IconButton
-            aria-label={start}
-            color="primary"
-            sx={{ mr: 1 }}
-            onClick={() =>
-              void startJourney({
-                armAlarm: true,
-                board: result.from,
-                destination: result.to,
-                train: result.train,
-              })
-            }
-          >
-            <PlayArrow />
-          </IconButton>
-        </Tooltip>
-      </Stack>
-    </Card>
+    <TrainCard
+      train={result.train}
+      testId="route-direct"
+      action={
+        <button
+          type="button"
+          className="start"
+          aria-label={start}
+          title={start}
+          onClick={() =>
+            void startJourney({
+              armAlarm: true,
+              board: result.from,
+              destination: result.to,
+              train: result.train,
+            })
+          }
+        >
+          <Icon path={PLAY_PATH} />
+        </button>
+      }
+    >
+      <CardLines texts={directCardTexts(result, state.strings)} />
+      {fareText === undefined ? null : <span className="fares">{fareText}</span>}
+    </TrainCard>
   );
-}
+});
 
-function ChangesCard({ texts, testId }: { readonly texts: CardTexts; readonly testId: string }) {
+/** A journey with changes: it opens its first train's page. */
+const ChangesCard = memo(function ChangesCard({
+  result,
+}: {
+  readonly result: TransferResult | TwoChangeResult;
+}) {
+  const s = useAppState().strings;
+  const twoChanges = result instanceof TwoChangeResult;
   return (
-    <Card data-testid={testId}>
-      <CardContent>
-        <CardLines texts={texts} />
-      </CardContent>
-    </Card>
+    <TrainCard train={result.first.train} testId={twoChanges ? 'route-two-changes' : 'route-one-change'}>
+      <CardLines texts={twoChanges ? twoChangesCardTexts(result, s) : oneChangeCardTexts(result, s)} />
+    </TrainCard>
   );
-}
+});
 
-function EticketCard({ from, to }: RouteResultsScreenProps) {
+const EticketCard = memo(function EticketCard({ from, to }: RouteResultsScreenProps) {
   const state = useAppState();
   const lang = state.settings.lang;
   const showSnack = useSnackBar();
-  const host = state.config.eticketHost;
+  const openEticketSite = useOpenEticket();
 
-  const openSite = async () => {
-    const noted = state.settings.lang;
-    const date = eticketJourneyDate(state.now());
-    const link = eticketSearchUri(host, date, from.nameEn, to.nameEn);
-    if (!(await openEticket(state.platform.urlLauncher, host, link))) {
-      showSnack(
-        pick(
-          noted,
-          `সাইটটি খোলা গেল না — ব্রাউজারে ${host} লিখে যান।`,
-          `The site could not be opened — visit ${host} in your browser.`,
-        ),
-      );
-    }
-  };
+  const openSite = () =>
+    openEticketSite(
+      eticketSearchUri(state.config.eticketHost, eticketJourneyDate(state.now()), from.nameEn, to.nameEn),
+    );
 
   const copyDetails = async () => {
     const s = state.strings;
@@ -215,13 +377,19 @@ function EticketCard({ from, to }: RouteResultsScreenProps) {
       </CardContent>
     </Card>
   );
-}
+});
 
-function EmptyState() {
+/** Also while the two-change search runs: its journeys replace it when it finds any. */
+function EmptyState({ busy }: { readonly busy: boolean }) {
   const lang = useAppState().settings.lang;
   const navigator = useNavigator();
   return (
-    <Stack spacing={2} sx={{ alignItems: 'center', textAlign: 'center', p: 4 }}>
+    <Stack
+      spacing={2}
+      sx={{ alignItems: 'center', textAlign: 'center', p: 4 }}
+      data-testid="route-empty"
+      aria-busy={busy}
+    >
       <AltRoute aria-hidden sx={{ fontSize: 48, color: 'text.secondary' }} />
       <Typography>
         {pick(lang, 'এই দুই স্টেশনের মধ্যে সরাসরি কোনো ট্রেন নেই', 'No direct train between these stations')}
@@ -247,23 +415,49 @@ function ResultItem({
     case 'direct':
       return <DirectCard result={item.result} fares={fares.get(item.result.train.trainId)} />;
     case 'header':
-      return (
-        <Typography component="h2" variant="subtitle1" sx={{ fontWeight: 700, pt: 1 }}>
-          {sectionHeader(s.lang, item.changes)}
-        </Typography>
-      );
+      return <h2 className="header">{sectionHeader(s.lang, item.changes)}</h2>;
     case 'oneChange':
-      return <ChangesCard testId="route-one-change" texts={oneChangeCardTexts(item.result, s)} />;
     case 'twoChanges':
-      return <ChangesCard testId="route-two-changes" texts={twoChangesCardTexts(item.result, s)} />;
+      return <ChangesCard result={item.result} />;
     case 'eticket':
       return <EticketCard from={from} to={to} />;
   }
 }
 
-export default function RouteResultsScreen({ from, to }: RouteResultsScreenProps) {
+/** More than a phone's screen holds: the rest of the list follows in the next frames. */
+const FIRST_PAINT_ITEMS = 5;
+
+interface ResultListProps extends RouteResultsScreenProps {
+  readonly items: readonly RouteResultItem[];
+  readonly fares: FaresByTrain;
+  readonly complete: boolean;
+}
+
+/** The first screenful at once, so the answer shows without waiting for the cards below it. */
+function ResultList({ items, fares, complete, from, to }: ResultListProps) {
+  const [painted, setPainted] = useState(false);
+  useEffect(
+    () =>
+      afterPaint(() => {
+        setPainted(true);
+      }),
+    [],
+  );
+  const shown = painted ? items : items.slice(0, FIRST_PAINT_ITEMS);
+  return (
+    <ResultListRoot data-testid="route-results" aria-busy={!complete || !painted}>
+      {shown.map((item, i) => (
+        <ResultItem key={i} item={item} fares={fares} from={from} to={to} />
+      ))}
+    </ResultListRoot>
+  );
+}
+
+export default function RouteResultsScreen({ from, to, found }: RouteResultsScreenProps) {
   const lang = useAppState().settings.lang;
-  const { loaded, fares } = useRouteResults(from, to);
+  const loaded = useRouteResults({ from, to, found });
+  // The same list until the results change, so a render for another reason redraws no card.
+  const items = useMemo(() => (loaded.status === 'ready' ? routeResultItems(loaded.results) : []), [loaded]);
   const title = `${from.nameFor(lang)} → ${to.nameFor(lang)}`;
   let body;
   if (loaded.status === 'loading') {
@@ -271,22 +465,19 @@ export default function RouteResultsScreen({ from, to }: RouteResultsScreenProps
   } else if (loaded.status === 'failed') {
     body = <LoadFailed />;
   } else {
-    const items = routeResultItems(loaded.results);
     body =
       items.length === 0 ? (
-        <EmptyState />
+        <EmptyState busy={!loaded.complete} />
       ) : (
-        <Stack spacing={1.25} sx={{ p: 1.5 }} data-testid="route-results">
-          {items.map((item, i) => (
-            <ResultItem key={i} item={item} fares={fares} from={from} to={to} />
-          ))}
-        </Stack>
+        <ResultList items={items} fares={loaded.fares} complete={loaded.complete} from={from} to={to} />
       );
   }
   return (
     <>
       <ScreenBar title={title} />
-      <Box component="main">{body}</Box>
+      <Box component="main" sx={PAGE_COLUMN}>
+        {body}
+      </Box>
     </>
   );
 }

@@ -3,7 +3,8 @@
 // the journeys; nothing here re-sorts, filters or caps them.
 import { pick, type Lang } from '../core/lang';
 import { formatLocal } from '../core/time';
-import type { Fare, RouteResult, TransferResult, TwoChangeResult } from '../data/model';
+import type { Fare, RouteResult, Station, TransferResult, TwoChangeResult } from '../data/model';
+import type { RailRepository } from '../data/rail_repository';
 import { offWeekdayOf } from '../domain/timetable_rules';
 import type { S } from '../strings';
 
@@ -11,6 +12,23 @@ export interface RouteResults {
   readonly direct: readonly RouteResult[];
   readonly oneChange: readonly TransferResult[];
   readonly twoChanges: readonly TwoChangeResult[];
+}
+
+/** The two searches that the screen shows together first. */
+export interface FirstResults {
+  readonly direct: readonly RouteResult[];
+  readonly oneChange: readonly TransferResult[];
+}
+
+/** The direct trains, then the one-change journeys: one after the other, not side by side. */
+export async function searchFirstResults(
+  repository: Pick<RailRepository, 'trainsBetween' | 'trainsWithOneChange'>,
+  from: Station,
+  to: Station,
+): Promise<FirstResults> {
+  const direct = await repository.trainsBetween(from.stationCode, to.stationCode);
+  const oneChange = await repository.trainsWithOneChange(from.stationCode, to.stationCode);
+  return { direct, oneChange };
 }
 
 export type RouteResultItem =

@@ -1,20 +1,24 @@
 // Every train on its way now by the timetable, each with where its position comes from:
 // passengers sharing it live, or the timetable alone. Recomputed every 30 seconds while shown.
-import { Box, Card, Stack, Typography, useTheme } from '@mui/material';
+import ChevronRight from '@mui/icons-material/ChevronRight';
+import { Box, Card, CardActionArea, Stack, Typography, useTheme } from '@mui/material';
 import { useLayoutEffect, useState, useSyncExternalStore } from 'react';
 import { useAppState } from '../app_state';
 import type { TrainId } from '../core/ids';
 import { pick } from '../core/lang';
 import type { ScheduleStop, Train } from '../data/model';
-import { statusChipLabel } from '../domain/timetable_rules';
-import type { LivePosition } from '../live/live_models';
 import type { RunningTrain } from '../live/running_now';
 import { RunningTrains } from '../live/running_trains';
+import { statusChipLabel } from '../domain/timetable_rules';
+import type { LivePosition } from '../live/live_models';
+import { useNavigator } from '../shell/navigation';
 import { LoadFailed, LoadingSpinner, useLoad } from '../widgets/load_state';
 import { NoTrainsRunning } from '../widgets/no_trains_running';
+import { PAGE_COLUMN } from '../widgets/page_column';
 import { ScreenBar } from '../widgets/screen_bar';
 import { BRASS, BRASS_ON_DARK, STATUS_GREEN } from '../widgets/status_colors';
 import { TrainNumberBox } from '../widgets/train_tile';
+import { VirtualList } from '../widgets/virtual_list';
 import { sourceBadge, type BadgeTone } from './running_now_badge';
 
 interface Timetable {
@@ -56,30 +60,36 @@ function RunningRow({
   readonly position: LivePosition | undefined;
 }) {
   const state = useAppState();
+  const navigator = useNavigator();
   const s = state.strings;
   const { train, stops, estimate } = entry;
   const first = stops[0]?.station.nameFor(s.lang) ?? '';
   const last = stops.at(-1)?.station.nameFor(s.lang) ?? '';
   return (
     <Card data-testid="running-row">
-      <Stack direction="row" spacing={1.5} sx={{ alignItems: 'center', px: 1.5, py: 1.25 }}>
-        <TrainNumberBox number={train.trainNumber} />
-        <Box sx={{ flexGrow: 1, minWidth: 0 }}>
-          <Typography noWrap sx={{ fontWeight: 700 }}>
-            {train.nameFor(s.lang)}
-          </Typography>
-          <Typography variant="body2" noWrap sx={{ color: 'text.secondary' }}>
-            {`${first} → ${last}`}
-          </Typography>
-          <Typography variant="body2" noWrap>
-            {statusChipLabel(s, estimate, stops)}
-          </Typography>
-          <SourceBadge position={position} />
-        </Box>
-        <Typography variant="body2" sx={{ fontWeight: 700, flexShrink: 0 }}>
-          {`${Math.round(estimate.fraction * 100)}%`}
-        </Typography>
-      </Stack>
+      <CardActionArea onClick={() => void navigator.push({ screen: 'trainDetail', train })}>
+        <Stack direction="row" spacing={1.5} sx={{ alignItems: 'center', px: 1.5, py: 1.25 }}>
+          <TrainNumberBox number={train.trainNumber} />
+          <Box sx={{ flexGrow: 1, minWidth: 0 }}>
+            <Typography noWrap sx={{ fontWeight: 700 }}>
+              {train.nameFor(s.lang)}
+            </Typography>
+            <Typography variant="body2" noWrap sx={{ color: 'text.secondary' }}>
+              {`${first} → ${last}`}
+            </Typography>
+            <Typography variant="body2" noWrap>
+              {statusChipLabel(s, estimate, stops)}
+            </Typography>
+            <SourceBadge position={position} />
+          </Box>
+          <Stack sx={{ alignItems: 'center', flexShrink: 0 }}>
+            <Typography variant="body2" sx={{ fontWeight: 700 }}>
+              {`${Math.round(estimate.fraction * 100)}%`}
+            </Typography>
+            <ChevronRight aria-hidden sx={{ color: 'text.secondary' }} />
+          </Stack>
+        </Stack>
+      </CardActionArea>
     </Card>
   );
 }
@@ -117,13 +127,16 @@ function RunningTrainsList({ timetable }: { readonly timetable: Timetable }) {
           'Green LIVE means passengers on that train are sharing their position. A brass marker means the position is estimated from the published timetable — not live.',
         )}
       </Typography>
-      {trains.map((entry) => (
-        <RunningRow
-          key={entry.train.trainId}
-          entry={entry}
-          position={running.positionOf(entry.train.trainId)}
-        />
-      ))}
+      <VirtualList
+        label={pick(lang, 'এখন চলছে', 'Running now')}
+        items={trains}
+        itemKey={(entry) => entry.train.trainId}
+        estimateSize={104}
+        gap={8}
+        renderItem={(entry) => (
+          <RunningRow entry={entry} position={running.positionOf(entry.train.trainId)} />
+        )}
+      />
     </Stack>
   );
 }
@@ -138,7 +151,7 @@ export default function RunningNowScreen() {
   return (
     <>
       <ScreenBar title={pick(settings.lang, 'এখন চলছে', 'Running now')} />
-      <Box component="main">
+      <Box component="main" sx={PAGE_COLUMN}>
         {loaded.status === 'loading' ? (
           <LoadingSpinner />
         ) : loaded.status === 'failed' ? (

@@ -3,14 +3,17 @@
 // opens. There is no live data here and no timer.
 import Mosque from '@mui/icons-material/Mosque';
 import Train from '@mui/icons-material/Train';
-import { Box, Card, CardContent, Stack, Typography, useTheme } from '@mui/material';
+import { Box, Card, CardActionArea, CardContent, Stack, Typography, useTheme } from '@mui/material';
 import { useAppState } from '../app_state';
 import { pick } from '../core/lang';
 import type { Station } from '../data/model';
 import { statusChipLabel } from '../domain/timetable_rules';
+import { useNavigator } from '../shell/navigation';
 import { RailColors } from '../theme';
 import { LoadFailed, LoadingSpinner, useLoad } from '../widgets/load_state';
+import { PAGE_COLUMN } from '../widgets/page_column';
 import { ScreenBar } from '../widgets/screen_bar';
+import { VirtualList } from '../widgets/virtual_list';
 import { boardEstimates, callTime, nextPrayerMark, prayerEntries } from './station_board_model';
 
 export interface StationBoardScreenProps {
@@ -24,10 +27,10 @@ function StatusChip({ label }: { readonly label: string }) {
   return (
     <Typography
       variant="caption"
-      noWrap
       sx={{
         display: 'inline-block',
         maxWidth: '100%',
+        textAlign: 'end',
         fontWeight: 700,
         px: 1,
         py: 0.25,
@@ -86,6 +89,7 @@ function PrayerCard({ station }: StationBoardScreenProps) {
 
 export default function StationBoardScreen({ station }: StationBoardScreenProps) {
   const state = useAppState();
+  const navigator = useNavigator();
   const s = state.strings;
   const lang = s.lang;
   const loaded = useLoad(async () => {
@@ -124,39 +128,48 @@ export default function StationBoardScreen({ station }: StationBoardScreenProps)
             )}
           </Typography>
         </Box>
-        <Stack data-testid="station-board-trains" spacing={1}>
-          {calls.map(({ stop, train }) => {
+        <VirtualList
+          label={pick(lang, 'এই স্টেশনে থামে এমন ট্রেন', 'Trains stopping here')}
+          items={calls}
+          itemKey={(call) => call.train.trainId}
+          estimateSize={76}
+          gap={8}
+          renderItem={({ stop, train }) => {
             const estimate = estimates.get(train.trainId);
             const stops = stopsByTrainId.get(train.trainId);
             return (
-              <Card key={train.trainId} data-testid="station-board-row">
-                <Stack direction="row" spacing={1.5} sx={{ alignItems: 'center', px: 1.5, py: 1.25 }}>
-                  <Box sx={{ flexGrow: 1, minWidth: 0 }}>
-                    <Typography noWrap sx={{ fontWeight: 700 }}>
-                      {`${train.trainNumber} • ${train.nameFor(lang)}`}
-                    </Typography>
-                    <Typography variant="body2" noWrap sx={{ color: 'text.secondary' }}>
-                      {lang === 'bn' ? train.nameEn : train.nameBn}
-                    </Typography>
-                  </Box>
-                  <Stack spacing={0.5} sx={{ alignItems: 'flex-end', flexShrink: 0, maxWidth: '55%' }}>
-                    <Typography sx={{ fontWeight: 700 }}>{callTime(stop)}</Typography>
-                    {estimate === undefined || stops === undefined ? null : (
-                      <StatusChip label={statusChipLabel(s, estimate, stops)} />
-                    )}
+              <Card data-testid="station-board-row">
+                <CardActionArea onClick={() => void navigator.push({ screen: 'trainDetail', train })}>
+                  <Stack direction="row" spacing={1.5} sx={{ alignItems: 'center', px: 1.5, py: 1.25 }}>
+                    <Box sx={{ flexGrow: 1, minWidth: 0 }}>
+                      <Typography noWrap sx={{ fontWeight: 700 }}>
+                        {`${train.trainNumber} • ${train.nameFor(lang)}`}
+                      </Typography>
+                      <Typography variant="body2" noWrap sx={{ color: 'text.secondary' }}>
+                        {lang === 'bn' ? train.nameEn : train.nameBn}
+                      </Typography>
+                    </Box>
+                    <Stack spacing={0.5} sx={{ alignItems: 'flex-end', flexShrink: 0, maxWidth: '45%' }}>
+                      <Typography sx={{ fontWeight: 700 }}>{callTime(stop)}</Typography>
+                      {estimate === undefined || stops === undefined ? null : (
+                        <StatusChip label={statusChipLabel(s, estimate, stops)} />
+                      )}
+                    </Stack>
                   </Stack>
-                </Stack>
+                </CardActionArea>
               </Card>
             );
-          })}
-        </Stack>
+          }}
+        />
       </Stack>
     );
   }
   return (
     <>
       <ScreenBar title={station.nameFor(lang)} />
-      <Box component="main">{body}</Box>
+      <Box component="main" sx={PAGE_COLUMN}>
+        {body}
+      </Box>
     </>
   );
 }

@@ -33,12 +33,12 @@ import { ScreenBar } from '../widgets/screen_bar';
 import { useFeed, useIsShown } from '../widgets/use_feed';
 import { ChipRow, ChoiceChip, CROWD_COLUMN, CrowdBand, CrowdScreenFrame } from './crowd/crowd_frame';
 import { authorIds, boardPostStore, recordSentPost, refusalOf } from './crowd/posting';
+import { crowdLevelLabel } from '../widgets/crowd_level_label';
 import {
   type BoardChoice,
   boardReport,
   canLowerDelay,
   canRaiseDelay,
-  crowdLevelLabel,
   INITIAL_BOARD_CHOICE,
   kindChipLabel,
   lowerDelay,

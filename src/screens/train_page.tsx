@@ -17,6 +17,9 @@ import { ScreenBar } from '../widgets/screen_bar';
 import { highlightLevel, scheduleEstimate } from './train/train_page_text';
 import { EstimateCard, FaresCard, StopList, StopRow, TrainHeader } from './train/train_sections';
 import { PAGE_COLUMN } from '../widgets/page_column';
+import { AlarmCard } from '../widgets/alarm_card';
+import { TrainJourneyActions, TrainMoreActions } from '../widgets/train_actions';
+import { TrainReportCards } from '../widgets/train_report_cards';
 
 export interface TrainDetailScreenProps {
   readonly train: Train;
@@ -117,6 +120,14 @@ function TrainPageBody({ train, timetable }: { readonly train: Train; readonly t
           ))}
         </StopList>
       </Box>
+      <Stack spacing={2} sx={{ px: 2 }}>
+        <TrainJourneyActions train={train} stops={stops} estimate={estimate} />
+        <FadeSlideIn delayMs={100}>
+          <AlarmCard train={train} stops={stops} />
+        </FadeSlideIn>
+        <TrainReportCards train={train} stops={stops} />
+        <TrainMoreActions train={train} stops={stops} estimate={estimate} />
+      </Stack>
     </Stack>
   );
 }

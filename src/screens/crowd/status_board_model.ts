@@ -10,6 +10,7 @@ import {
   StatusReport,
 } from '../../live/backend';
 import { sanitizeRemoteText } from '../../live/sanitize';
+import { crowdLevelLabel } from '../../widgets/crowd_level_label';
 import type { S } from '../../strings';
 
 export const DELAY_STEP_MINUTES = 5;
@@ -85,19 +86,6 @@ export function kindChipLabel(kind: ReportKind, lang: Lang): string {
       return pick(lang, 'ভিড়', 'Crowded');
     case ReportKind.note:
       return pick(lang, 'নোট', 'Note');
-  }
-}
-
-export function crowdLevelLabel(level: CrowdLevel, lang: Lang): string {
-  switch (level) {
-    case CrowdLevel.empty:
-      return pick(lang, 'খালি', 'Empty');
-    case CrowdLevel.moderate:
-      return pick(lang, 'মোটামুটি ভিড়', 'Moderate');
-    case CrowdLevel.crowded:
-      return pick(lang, 'ভিড়', 'Crowded');
-    case CrowdLevel.full:
-      return pick(lang, 'একদম ভর্তি', 'Full');
   }
 }
 
