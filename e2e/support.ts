@@ -3,6 +3,9 @@
 // clock.
 import { readFileSync } from 'node:fs';
 import { expect, type Locator, type Page } from '@playwright/test';
+import type { Station } from '../src/data/model';
+import { RailRepository } from '../src/data/rail_repository';
+import { openTestDatabase } from '../src/test_support/test_database';
 
 interface DatasetTrain {
   readonly train_id: string;
@@ -146,4 +149,80 @@ export async function openTrain(page: Page, train: DatasetTrain): Promise<Locato
   const trainPage = page.getByTestId('screen-trainDetail');
   await expect(trainPage).toBeVisible();
   return trainPage;
+}
+
+/**
+ * The app's own timetable code over the built dataset, in this process: the tests ask it what
+ * the app will answer (the planner's journeys, the running trains), so they follow the data.
+ */
+let plannerRepository: Promise<RailRepository> | undefined;
+export function timetableRepository(): Promise<RailRepository> {
+  plannerRepository ??= openTestDatabase().then((db) => new RailRepository(db));
+  return plannerRepository;
+}
+
+/** A station of the built dataset by its English name. */
+export async function stationNamed(name: string): Promise<Station> {
+  const found = (await (await timetableRepository()).allStations()).find(
+    (station) => station.nameEn === name,
+  );
+  if (found === undefined) throw new Error(`the timetable has no station ${name}`);
+  return found;
+}
+
+/**
+ * The first pair of stations, busiest first, with no direct train whose best journeys need
+ * exactly `changes` changes of train.
+ */
+export async function pairNeeding(changes: 1 | 2): Promise<{ readonly from: Station; readonly to: Station }> {
+  const repository = await timetableRepository();
+  const trains = await repository.allTrains();
+  const stops = await repository.stopsForTrains(trains.map((train) => train.trainId));
+  const calls = new Map<string, { station: Station; trains: number }>();
+  for (const list of stops.values()) {
+    for (const stop of list) {
+      const entry = calls.get(stop.stationCode) ?? { station: stop.station, trains: 0 };
+      entry.trains += 1;
+      calls.set(stop.stationCode, entry);
+    }
+  }
+  const busiest = [...calls.values()]
+    .filter((entry) => entry.station.nameEn !== undefined)
+    .sort((a, b) => b.trains - a.trains)
+    .map((entry) => entry.station);
+  for (const from of busiest) {
+    for (const to of busiest) {
+      if (from === to || (await repository.trainsBetween(from.stationCode, to.stationCode)).length > 0)
+        continue;
+      const one = await repository.trainsWithOneChange(from.stationCode, to.stationCode);
+      if (changes === 1 && one.length > 0) return { from, to };
+      if (changes === 2 && one.length === 0) {
+        if ((await repository.trainsWithTwoChanges(from.stationCode, to.stationCode)).length > 0)
+          return { from, to };
+      }
+    }
+  }
+  throw new Error(`no pair of stations needs ${changes} changes`);
+}
+
+/** Picks a station for the route planner's From or To field through the station picker. */
+export async function pickStation(page: Page, field: 'From' | 'To', name: string): Promise<void> {
+  await page.getByRole('button', { name: new RegExp(`^${field}: `) }).click();
+  await page.getByRole('searchbox', { name: 'Search stations…' }).fill(name);
+  await page
+    .getByRole('button')
+    .filter({ has: page.getByText(name, { exact: true }) })
+    .first()
+    .click();
+  await expect(page.getByTestId('screen-home')).toBeVisible();
+}
+
+/** Plans a route on the home screen and waits for every kind of journey to be in. */
+export async function planRoute(page: Page, from: string, to: string): Promise<Locator> {
+  await pickStation(page, 'From', from);
+  await pickStation(page, 'To', to);
+  await page.getByRole('button', { name: 'Find trains' }).click();
+  const results = page.getByTestId('route-results');
+  await expect(results).toHaveAttribute('aria-busy', 'false');
+  return results;
 }
