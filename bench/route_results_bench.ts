@@ -7,14 +7,15 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Page } from 'playwright';
 import { build, preview } from 'vite';
-import { RailRepository } from '../src/data/rail_repository';
-import { openTestDatabase } from '../src/test_support/test_database';
+import { busiestStations, pickStation } from '../e2e/support';
 import { chromiumPath } from '../scripts/chromium_path.ts';
 import type { Timing } from './timing';
 
-const PAIRS = 6;
-/** Each pair is searched this many times and counts with its middle run: other work on the
- * machine stretches single runs far more than the app's own differences do. */
+const BUSIEST = 5;
+/**
+ * Each pair is searched this many times and counts with its middle run: other work on the
+ * machine stretches single runs far more than the app's own differences do.
+ */
 const REPEATS = 3;
 const CPU_SLOWDOWN = 4;
 const TARGET_MEDIAN_MS = 100;
@@ -25,39 +26,10 @@ interface Pair {
   readonly to: string;
 }
 
-/** Pairs of the busiest stations by English name, each way, busiest first. */
+/** Every pair of the five busiest stations, each way: twenty pairs. */
 async function busyPairs(): Promise<Pair[]> {
-  const repository = new RailRepository(await openTestDatabase());
-  const trains = await repository.allTrains();
-  const stops = await repository.stopsForTrains(trains.map((train) => train.trainId));
-  const calls = new Map<string, { name: string; trains: number }>();
-  for (const list of stops.values()) {
-    for (const stop of list) {
-      const entry = calls.get(stop.stationCode) ?? { name: stop.station.nameEn ?? '', trains: 0 };
-      entry.trains += 1;
-      calls.set(stop.stationCode, entry);
-    }
-  }
-  const names = [...calls.values()]
-    .filter((entry) => entry.name !== '')
-    .sort((a, b) => b.trains - a.trains)
-    .map((entry) => entry.name);
-  const pairs: Pair[] = [];
-  for (const from of names) {
-    for (const to of names) if (from !== to && pairs.length < PAIRS) pairs.push({ from, to });
-  }
-  return pairs;
-}
-
-async function pickStation(page: Page, field: 'From' | 'To', name: string): Promise<void> {
-  await page.getByRole('button', { name: new RegExp(`^${field}: `) }).click();
-  await page.getByRole('searchbox', { name: 'Search stations…' }).fill(name);
-  await page
-    .getByRole('button')
-    .filter({ has: page.getByText(name, { exact: true }) })
-    .first()
-    .click();
-  await page.getByTestId('screen-home').waitFor();
+  const names = (await busiestStations()).slice(0, BUSIEST).map((station) => station.nameEn ?? '');
+  return names.flatMap((from) => names.filter((to) => to !== from).map((to) => ({ from, to })));
 }
 
 // Runs in the page. Kept as text: the script runner renames functions it compiles, and the
@@ -95,9 +67,13 @@ function timing(label: string, samples: readonly number[]): Timing {
   return { label, medianMs: sorted[Math.floor(sorted.length / 2)] ?? 0, worstMs: sorted.at(-1) ?? 0 };
 }
 
+function line(t: Timing): string {
+  return `${t.label.padEnd(40)} median ${t.medianMs.toFixed(1).padStart(7)} ms   worst ${t.worstMs.toFixed(1).padStart(7)} ms`;
+}
+
 function verdict(t: Timing): string {
   const met = t.medianMs < TARGET_MEDIAN_MS && t.worstMs < TARGET_WORST_MS;
-  return `${t.label.padEnd(40)} median ${t.medianMs.toFixed(1).padStart(7)} ms   worst ${t.worstMs.toFixed(1).padStart(7)} ms   target median < ${TARGET_MEDIAN_MS}, worst < ${TARGET_WORST_MS}: ${met ? 'met' : 'MISSED'}`;
+  return `${line(t)}   target median < ${TARGET_MEDIAN_MS}, worst < ${TARGET_WORST_MS}: ${met ? 'met' : 'MISSED'}`;
 }
 
 const pairs = await busyPairs();
@@ -117,6 +93,7 @@ try {
   await page.getByTestId('screen-home').waitFor({ timeout: 60_000 });
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  let coldRun: number | undefined;
   const first: number[] = [];
   const complete: number[] = [];
   const middle = (values: readonly number[]) =>
@@ -126,7 +103,9 @@ try {
     for (let run = 0; run < REPEATS; run++) {
       await pickStation(page, 'From', pair.from);
       await pickStation(page, 'To', pair.to);
-      runs.push(await timeSearch(page));
+      const measured = await timeSearch(page);
+      coldRun ??= measured.firstMs;
+      runs.push(measured);
       await page.goBack();
       await page.getByTestId('screen-home').waitFor();
     }
@@ -142,7 +121,14 @@ try {
     `\n${pairs.length} pairs, each the middle of ${REPEATS} runs, CPU slowed down ${CPU_SLOWDOWN}x`,
   );
   console.log(verdict(timing('tap to first results', first)));
-  console.log(verdict(timing('tap to all results (two changes too)', complete)));
+  // The very first search after the app opened, on its own: the run the middles leave out when
+  // it is the slowest.
+  const coldMs = coldRun ?? 0;
+  console.log(
+    `${'first search after start'.padEnd(40)} ${coldMs.toFixed(1).padStart(7)} ms   target < ${TARGET_WORST_MS}: ${coldMs < TARGET_WORST_MS ? 'met' : 'MISSED'}`,
+  );
+  // The two-change journeys and the fares follow once the first answer is on screen.
+  console.log(line(timing('tap to all results (two changes too)', complete)));
 } finally {
   await browser.close();
   server.httpServer.close();

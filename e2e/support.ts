@@ -170,11 +170,8 @@ export async function stationNamed(name: string): Promise<Station> {
   return found;
 }
 
-/**
- * The first pair of stations, busiest first, with no direct train whose best journeys need
- * exactly `changes` changes of train.
- */
-export async function pairNeeding(changes: 1 | 2): Promise<{ readonly from: Station; readonly to: Station }> {
+/** The stations with an English name, those most trains call at first. */
+export async function busiestStations(): Promise<Station[]> {
   const repository = await timetableRepository();
   const trains = await repository.allTrains();
   const stops = await repository.stopsForTrains(trains.map((train) => train.trainId));
@@ -186,10 +183,19 @@ export async function pairNeeding(changes: 1 | 2): Promise<{ readonly from: Stat
       calls.set(stop.stationCode, entry);
     }
   }
-  const busiest = [...calls.values()]
+  return [...calls.values()]
     .filter((entry) => entry.station.nameEn !== undefined)
     .sort((a, b) => b.trains - a.trains)
     .map((entry) => entry.station);
+}
+
+/**
+ * The first pair of stations, busiest first, with no direct train whose best journeys need
+ * exactly `changes` changes of train.
+ */
+export async function pairNeeding(changes: 1 | 2): Promise<{ readonly from: Station; readonly to: Station }> {
+  const repository = await timetableRepository();
+  const busiest = await busiestStations();
   for (const from of busiest) {
     for (const to of busiest) {
       if (from === to || (await repository.trainsBetween(from.stationCode, to.stationCode)).length > 0)

@@ -253,6 +253,50 @@ describe('trainsBetween', () => {
     expect((await repo.trainsBetween('CG', 'DA')).map((r) => r.train.trainId)).toEqual(['TR_105']);
     expect(await repo.trainsBetween('CG', 'AB')).toEqual([]);
   });
+
+  it('answers from the planner index just as from the store, on the built-in timetable', async () => {
+    const db = await openTestDatabase();
+    const fromStore = new RailRepository(db);
+    const fromIndex = new RailRepository(db);
+    await fromIndex.preparePlanner();
+    const { spy, db: spied } = await openSpiedDatabase();
+    const asked = new RailRepository(spied);
+    await asked.preparePlanner();
+    const codes = (await fromStore.allStations()).map((station) => station.stationCode).slice(0, 30);
+    const ride = (r: {
+      train: { trainId: string };
+      from: { stationCode: string };
+      to: { stationCode: string };
+    }) => `${r.train.trainId} ${r.from.stationCode}-${r.to.stationCode}`;
+    let served = 0;
+    for (const from of codes) {
+      for (const to of codes) {
+        const expected = (await fromStore.trainsBetween(from, to)).map(ride);
+        expect((await fromIndex.trainsBetween(from, to)).map(ride)).toEqual(expected);
+        if (expected.length > 0) served += 1;
+      }
+    }
+    expect(served).toBeGreaterThan(50);
+    spy.clear();
+    await asked.trainsBetween(codes[0] ?? 'DA', codes[1] ?? 'CG');
+    expect(spy.calls).toEqual([]);
+  });
+
+  it('joins the search of the pair asked last, and searches again for another pair', async () => {
+    const { db, spy } = await openSpiedDatabase(routes);
+    const repo = new RailRepository(db);
+    const [first, second] = await Promise.all([
+      repo.trainsBetween('DA', 'CG'),
+      repo.trainsBetween('DA', 'CG'),
+    ]);
+    expect(second).toEqual(first);
+    expect(second).not.toBe(first);
+    const searches = () => spy.matching(/JOIN train_schedule b/).length;
+    expect(searches()).toBe(1);
+    await repo.trainsBetween('CG', 'DA');
+    await repo.trainsBetween('DA', 'CG');
+    expect(searches()).toBe(3);
+  });
 });
 
 describe('trainsAtStation', () => {

@@ -145,6 +145,31 @@ function countOf(rows: readonly Readonly<Record<string, unknown>>[], column: str
   return Math.trunc(Number(rows[0]?.[column]));
 }
 
+/**
+ * The train's ride from its first call at `fromCode` to its next call at `toCode`, when it
+ * departs from the one and arrives at the other.
+ */
+function directJourney(
+  train: Train,
+  stops: readonly ScheduleStop[],
+  fromCode: StationCode,
+  toCode: StationCode,
+): RouteResult | undefined {
+  const boardAt = stops.findIndex((stop) => stop.stationCode === fromCode);
+  const boarding = stops[boardAt];
+  const alighting = stops.find((stop, i) => i > boardAt && stop.stationCode === toCode);
+  if (boarding?.departureTime === undefined || alighting?.arrivalTime === undefined) return undefined;
+  return new RouteResult(train, boarding, alighting);
+}
+
+/** By the departure at the boarding stop, then by train id, so that trains leaving together keep one order. */
+function byDeparture(a: RouteResult, b: RouteResult): number {
+  return (
+    compareCodeUnits(a.from.departureTime ?? '', b.from.departureTime ?? '') ||
+    compareCodeUnits(a.train.trainId, b.train.trainId)
+  );
+}
+
 export class RailRepository {
   private readonly _db: RailDatabase;
   private _generation = 0;
@@ -296,6 +321,17 @@ export class RailRepository {
   }
 
   private async _searchDirect(fromCode: StationCode, toCode: StationCode): Promise<readonly RouteResult[]> {
+    // Once the planner's index is built every train's stops are at hand: the search needs no
+    // round trip to the store.
+    if (this._routeDataValue !== undefined) {
+      const trains = await this.allTrains();
+      const results: RouteResult[] = [];
+      for (const train of trains) {
+        const result = directJourney(train, this._stopsCache.get(train.trainId) ?? [], fromCode, toCode);
+        if (result !== undefined) results.push(result);
+      }
+      return results.sort(byDeparture);
+    }
     const db = await this._db.database();
     const ids = (await db.query(TRAINS_BETWEEN_SQL, [fromCode, toCode])).map((row) =>
       storedTrainId(String(row['tid'])),
@@ -305,15 +341,13 @@ export class RailRepository {
     const results: RouteResult[] = [];
     for (const trainId of ids) {
       const train = trains.get(trainId);
-      const stops = stopsByTrain.get(trainId);
-      if (train === undefined || stops === undefined) continue;
-      const boardAt = stops.findIndex((stop) => stop.stationCode === fromCode);
-      const boarding = stops[boardAt];
-      const alighting = stops.find((stop, i) => i > boardAt && stop.stationCode === toCode);
-      if (boarding?.departureTime === undefined || alighting?.arrivalTime === undefined) continue;
-      results.push(new RouteResult(train, boarding, alighting));
+      const result =
+        train === undefined
+          ? undefined
+          : directJourney(train, stopsByTrain.get(trainId) ?? [], fromCode, toCode);
+      if (result !== undefined) results.push(result);
     }
-    return results.sort((a, b) => compareCodeUnits(a.from.departureTime ?? '', b.from.departureTime ?? ''));
+    return results.sort(byDeparture);
   }
 
   /** Every train that calls at the station, with its first stop there, by that stop's time. */
