@@ -85,6 +85,37 @@ test('a picker closed without a choice keeps the station, swap moves the only on
   await expect(page.getByTestId('screen-routeResults')).toHaveCount(0);
 });
 
+test.describe('a follow code that names no journey gets the one sentence', () => {
+  for (const typed of ['999-XYZ', '741DHA']) {
+    test(`"${typed}"`, async ({ page }) => {
+      await openAt(page);
+      await page.getByRole('button', { name: 'Follow a journey' }).click();
+      await page.getByRole('textbox', { name: 'Follow a journey' }).fill(typed);
+      await page.getByRole('button', { name: 'Follow', exact: true }).click();
+      await expect(
+        page.getByText('That code did not match any train — check it and try again.'),
+      ).toBeVisible();
+      await expect(page.getByTestId('screen-followJourney')).toHaveCount(0);
+    });
+  }
+});
+
+test('a follow code typed in small letters with spaces opens that journey to follow', async ({ page }) => {
+  const repository = await timetableRepository();
+  const [train] = await repository.allTrains();
+  if (train === undefined) throw new Error('no train');
+  const last = (await repository.stopsForTrain(train.trainId)).at(-1);
+  if (last === undefined) throw new Error('no stops');
+  await openAt(page);
+  await page.getByRole('button', { name: 'Follow a journey' }).click();
+  await page
+    .getByRole('textbox', { name: 'Follow a journey' })
+    .fill(` ${train.trainNumber} - ${last.stationCode.toLowerCase()} `);
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('screen-followJourney')).toBeVisible();
+  await expect(page.getByTestId('screen-followJourney')).toContainText(last.station.nameEn ?? '');
+});
+
 test('a journey started from a result arms the alarm, which the train page then shows', async ({ page }) => {
   const [first] = await directTrains('Dhaka', 'Chattogram');
   if (first === undefined) throw new Error('no direct train');
@@ -92,6 +123,9 @@ test('a journey started from a result arms the alarm, which the train page then 
   const results = await planRoute(page, 'Dhaka', 'Chattogram');
   const card = results.getByTestId('route-direct').first();
   await card.getByRole('button', { name: 'Start journey' }).click();
+  // The journey screen opens on the started journey; back on the results, the train's page.
+  await expect(page.getByTestId('screen-journey')).toBeVisible();
+  await page.getByRole('button', { name: 'Back' }).click();
   await card.getByRole('button', { name: new RegExp(`^${first.train.trainNumber} • `) }).click();
   const alarm = page.getByTestId('screen-trainDetail').getByTestId('alarm-card');
   await expect(alarm.getByText('Alarm set — it will ring before Chattogram')).toBeVisible();

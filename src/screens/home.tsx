@@ -22,7 +22,7 @@ import {
   Tooltip,
   Typography,
 } from '@mui/material';
-import { memo, useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { useAppState } from '../app_state';
 import { GOLD, RAIL_GREEN } from '../brand_colors';
 import type { DataChange } from '../data/data_changes';
@@ -40,12 +40,19 @@ import { TrainTile } from '../widgets/train_tile';
 import { JourneyCard } from '../widgets/journey_card';
 import { VarnoltLogo } from '../widgets/varnolt_logo';
 import { VirtualList } from '../widgets/virtual_list';
-import { everydayEntries, featureEntries, moreFeatureEntries, type HomeEntry } from './home_entries';
+import {
+  everydayEntries,
+  featureEntries,
+  moreFeatureEntries,
+  type HomeActions,
+  type HomeEntry,
+} from './home_entries';
 import { collectionsKey, useTrainCollections } from './home_collections';
 import '@fontsource/playfair-display/latin-400.css';
 import '@fontsource/noto-serif-bengali/bengali-400.css';
 import { PAGE_COLUMN } from '../widgets/page_column';
 import { RoutePlanner } from '../widgets/route_planner';
+import { useFollowJourney } from '../widgets/use_follow_journey';
 
 const TOOLBAR_HEIGHT = 56;
 // 168 px at the normal text size, growing with it up to twice that.
@@ -72,6 +79,8 @@ export default function HomeScreen() {
   const [text, setText] = useState('');
   const [search, setSearch] = useState<AppliedSearch>(NOT_SEARCHING);
   const { dataChanges, dismissDataChanges, walletToday } = useHomeJobs();
+  const follow = useFollowJourney();
+  const homeActions = useMemo<HomeActions>(() => ({ followJourney: follow.open }), [follow.open]);
   const collections = useTrainCollections(state, collectionsKey(state.collections));
 
   const trainSearch = useLatestSearch<readonly TrainRecord[]>({
@@ -93,6 +102,7 @@ export default function HomeScreen() {
 
   return (
     <Box component="main" sx={{ pb: 4 }}>
+      {follow.dialog}
       <HomeHeader />
       <Stack spacing={2} sx={{ ...PAGE_COLUMN, px: 2, pt: 2 }}>
         <JourneyCard />
@@ -102,11 +112,11 @@ export default function HomeScreen() {
         <SectionHeader icon={TRAIN_ICON} title={pick(lang, 'ট্রেন খুঁজুন', 'Find your train')} />
         <SearchField text={text} onChange={onSearchChanged} />
         <RoutePlanner />
-        <EntryButtons entries={everydayEntries} />
+        <EntryButtons entries={everydayEntries} home={homeActions} />
         <SectionHeader icon={APPS_ICON} title={pick(lang, 'আরও সুবিধা', 'More features')} />
-        <EntryButtons entries={featureEntries} />
+        <EntryButtons entries={featureEntries} home={homeActions} />
         {walletToday === undefined ? null : <JourneyTodayBanner ticket={walletToday} />}
-        <EntryButtons entries={moreFeatureEntries} />
+        <EntryButtons entries={moreFeatureEntries} home={homeActions} />
         {held.map((train) => (
           <HeldTrainCard key={train.number} train={train} />
         ))}
@@ -320,7 +330,13 @@ const SearchField = memo(function SearchField({
   );
 });
 
-const EntryButtons = memo(function EntryButtons({ entries }: { readonly entries: readonly HomeEntry[] }) {
+const EntryButtons = memo(function EntryButtons({
+  entries,
+  home,
+}: {
+  readonly entries: readonly HomeEntry[];
+  readonly home: HomeActions;
+}) {
   const navigator = useNavigator();
   const lang = useAppState().settings.lang;
   if (entries.length === 0) return null;
@@ -332,7 +348,7 @@ const EntryButtons = memo(function EntryButtons({ entries }: { readonly entries:
           variant="outlined"
           startIcon={entry.icon}
           onClick={() => {
-            entry.open(navigator);
+            entry.open(navigator, home);
           }}
           sx={{ justifyContent: 'flex-start', textAlign: 'left', textTransform: 'none', minHeight: 48 }}
         >

@@ -2,18 +2,25 @@
 // row. A screen's button is listed here once the screen exists.
 import ConfirmationNumberOutlined from '@mui/icons-material/ConfirmationNumberOutlined';
 import FormatListBulleted from '@mui/icons-material/FormatListBulleted';
+import Group from '@mui/icons-material/Group';
 import Groups from '@mui/icons-material/Groups';
 import Place from '@mui/icons-material/Place';
 import Sensors from '@mui/icons-material/Sensors';
 import type { ReactElement } from 'react';
 import type { Navigator } from '../shell/navigation';
 
+/** What the home screen itself does for a button that opens no screen. */
+export interface HomeActions {
+  /** The follow-code dialog. */
+  readonly followJourney: () => void;
+}
+
 export interface HomeEntry {
   readonly key: string;
   readonly icon: ReactElement;
   readonly english: string;
   readonly bengali: string;
-  readonly open: (navigator: Navigator) => void;
+  readonly open: (navigator: Navigator, home: HomeActions) => void;
 }
 
 /** The everyday actions, above "More features": running now, the fare calculator. */
@@ -42,6 +49,15 @@ export const featureEntries: readonly HomeEntry[] = [
     english: 'All stations',
     bengali: 'সব স্টেশন',
     open: (navigator) => void navigator.push({ screen: 'stations' }),
+  },
+  {
+    key: 'followJourney',
+    icon: <Group />,
+    english: 'Follow a journey',
+    bengali: 'যাত্রা অনুসরণ করুন',
+    open: (_navigator, home) => {
+      home.followJourney();
+    },
   },
 ];
 

@@ -24,6 +24,7 @@ import { LoadFailed, LoadingSpinner } from '../widgets/load_state';
 import { PAGE_COLUMN } from '../widgets/page_column';
 import { ScreenBar } from '../widgets/screen_bar';
 import { useOpenEticket } from '../widgets/use_open_eticket';
+import { useIsShown } from '../widgets/use_is_shown';
 import { useStartJourney } from '../widgets/use_start_journey';
 import {
   directCardTexts,
@@ -330,6 +331,7 @@ const EticketCard = memo(function EticketCard({ from, to }: RouteResultsScreenPr
   const lang = state.settings.lang;
   const showSnack = useSnackBar();
   const openEticketSite = useOpenEticket();
+  const isShown = useIsShown();
 
   const openSite = () =>
     openEticketSite(
@@ -340,6 +342,7 @@ const EticketCard = memo(function EticketCard({ from, to }: RouteResultsScreenPr
     const s = state.strings;
     const date = eticketSummaryDate(eticketJourneyDate(state.now()));
     await state.platform.share.copyText(s.eticketSummary(from.nameFor(s.lang), to.nameFor(s.lang), date));
+    if (!isShown()) return;
     showSnack(
       pick(
         s.lang,

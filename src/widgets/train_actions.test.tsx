@@ -1,10 +1,20 @@
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { alarmTargetFor, startJourneyFlow } from './start_journey';
 import { renderScreen, startTestApp } from '../test_support/app_harness';
+import { localTime } from '../test_support/clock';
 import { timetable } from '../test_support/timetables';
 
-afterEach(cleanup);
+// Before the fixture's trains run: an alarm set here does not ring at once.
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(localTime('2026-03-02 03:00'));
+});
+
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
 
 async function trainPage(number = '701') {
   const app = await startTestApp({

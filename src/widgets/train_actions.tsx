@@ -8,6 +8,7 @@ import ConfirmationNumber from '@mui/icons-material/ConfirmationNumber';
 import EventSeat from '@mui/icons-material/EventSeat';
 import Forum from '@mui/icons-material/Forum';
 import Groups from '@mui/icons-material/Groups';
+import Image from '@mui/icons-material/Image';
 import MapIcon from '@mui/icons-material/Map';
 import PlayArrow from '@mui/icons-material/PlayArrow';
 import Share from '@mui/icons-material/Share';
@@ -22,13 +23,17 @@ import type { ScheduleStop, Train } from '../data/model';
 import type { TrainEstimate } from '../domain/estimator';
 import type { ActiveJourney } from '../journey/active_journey';
 import { encodeJourneyCode, journeyShareText } from '../journey/share_code';
+import { shareStatusCard } from '../share/status_card';
 import { shareTrip } from '../share/trip_share';
+import { S } from '../strings';
 import { useNavigator } from '../shell/navigation';
 import { useShareText } from '../shell/share_text';
 import { useSnackBar } from '../shell/snack_bar';
 import { openSmsCheck } from '../sms_check';
 import { BottomSheet, getDownTitle, StopChoiceList } from './stop_choice';
+import { journeyDestination, statusCardFor } from './train_actions_text';
 import { useOpenEticket } from './use_open_eticket';
+import { useIsShown } from './use_is_shown';
 import { useStartJourney } from './use_start_journey';
 
 export interface TrainActionsProps {
@@ -37,14 +42,6 @@ export interface TrainActionsProps {
   readonly stops: readonly ScheduleStop[];
   /** The estimate the page shows; none when it has none. */
   readonly estimate: TrainEstimate | undefined;
-}
-
-/** The stop a journey gets down at: its destination among the stops, else the terminus. */
-export function journeyDestination(
-  journey: ActiveJourney,
-  stops: readonly ScheduleStop[],
-): ScheduleStop | undefined {
-  return stops.find((stop) => stop.stationCode === journey.destCode) ?? stops.at(-1);
 }
 
 export function startJourneyLabel(lang: Lang): string {
@@ -251,10 +248,33 @@ export function TrainMoreActions({ train, stops, estimate }: TrainActionsProps) 
   const navigator = useNavigator();
   const showSnack = useSnackBar();
   const share = useShareText();
+  const isShown = useIsShown();
+
+  const shareStatus = async () => {
+    const noted = state.settings.lang;
+    try {
+      await shareStatusCard(statusCardFor(train, stops, estimate, noted), new S(noted), {
+        files: state.platform.files,
+        share: state.platform.share,
+      });
+    } catch {
+      if (isShown()) {
+        showSnack(
+          pick(
+            noted,
+            'শেয়ার কার্ড তৈরি করা যায়নি — আবার চেষ্টা করুন।',
+            'The share card could not be created — please try again.',
+          ),
+        );
+      }
+    }
+  };
 
   const checkBySms = async () => {
     const noted = state.settings.lang;
-    if (!(await openSmsCheck(state.platform.urlLauncher, train.trainNumber))) showSnack(smsNote(noted));
+    if (!(await openSmsCheck(state.platform.urlLauncher, train.trainNumber)) && isShown()) {
+      showSnack(smsNote(noted));
+    }
   };
 
   return (
@@ -285,6 +305,12 @@ export function TrainMoreActions({ train, stops, estimate }: TrainActionsProps) 
       </Button>
       <ButtonRow
         buttons={[
+          {
+            icon: <Image />,
+            label: pick(lang, 'অবস্থা শেয়ার করুন', 'Share status'),
+            disabled: stops.length <= 1,
+            open: () => void shareStatus(),
+          },
           {
             icon: <EventSeat />,
             label: pick(lang, 'কোচ ও আসন', 'Coach & seats'),
