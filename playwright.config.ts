@@ -6,9 +6,19 @@ import { idleCores } from './scripts/idle_cores.ts';
 const jsonResults = process.env.PLAYWRIGHT_JSON;
 
 // Each run serves the built app on a port of its own, so two runs on one machine never collide.
-// The runner's workers read the config again and inherit the port through the environment.
+// The runner's workers read the config again and inherit the ports through the environment.
 process.env.E2E_PORT ??= String(freePort());
 const origin = `http://127.0.0.1:${process.env.E2E_PORT}`;
+// A second build whose feed host is a local HTTPS server that the feed tests start on a port
+// fixed here, since the build carries the host.
+process.env.E2E_FEED_APP_PORT ??= String(freePort());
+process.env.E2E_FEED_PORT ??= String(freePort());
+const feedOrigin = `http://127.0.0.1:${process.env.E2E_FEED_APP_PORT}`;
+const FEED_TESTS = /feed\.e2e\.ts$/;
+
+// Two previews of one project run side by side: each takes its own build folder and port.
+const preview = (outDir: string, port: string | undefined) =>
+  `npx vite build --logLevel warn --outDir ${outDir} && npx vite preview --host 127.0.0.1 --port ${port} --strictPort --outDir ${outDir} --bypass-lock`;
 
 export default defineConfig({
   testDir: 'e2e',
@@ -20,14 +30,30 @@ export default defineConfig({
   retries: 0,
   reporter: jsonResults ? [['list'], ['json', { outputFile: jsonResults }]] : [['list']],
   use: {
-    baseURL: origin,
     launchOptions: { executablePath: chromiumPath() },
   },
-  // The tests run on a build with the test hooks switched on (see src/shell/test_hooks.ts).
-  webServer: {
-    command: `VITE_TEST_HOOKS=1 npx vite build --logLevel warn && npx vite preview --host 127.0.0.1 --port ${process.env.E2E_PORT} --strictPort`,
-    url: origin,
-    reuseExistingServer: false,
-    timeout: 120_000,
-  },
+  projects: [
+    { name: 'app', testIgnore: FEED_TESTS, use: { baseURL: origin } },
+    {
+      name: 'feed',
+      testMatch: FEED_TESTS,
+      // The feed server's certificate is made for each run: the browser trusts it as it is.
+      use: { baseURL: feedOrigin, ignoreHTTPSErrors: true },
+    },
+  ],
+  // The tests run on builds with the test hooks switched on (see src/shell/test_hooks.ts).
+  webServer: [
+    {
+      command: `VITE_TEST_HOOKS=1 ${preview('dist', process.env.E2E_PORT)}`,
+      url: origin,
+      reuseExistingServer: false,
+      timeout: 120_000,
+    },
+    {
+      command: `VITE_TEST_HOOKS=1 VITE_FEED_HOST=127.0.0.1:${process.env.E2E_FEED_PORT} ${preview('dist-feed', process.env.E2E_FEED_APP_PORT)}`,
+      url: feedOrigin,
+      reuseExistingServer: false,
+      timeout: 120_000,
+    },
+  ],
 });
