@@ -1,6 +1,13 @@
 // The status share card: a train's status drawn as a 1440 × 1080 PNG, whatever the phone's own
 // pixel ratio, written to the temporary folder and handed to the share sheet with a one-line
 // text. The card always says that the status is an estimate from the timetable.
+// The faces the card is drawn in, whichever screen it is made from.
+import '@fontsource/roboto/latin-400.css';
+import '@fontsource/roboto/latin-600.css';
+import '@fontsource/roboto/latin-800.css';
+import '@fontsource/noto-sans-bengali/bengali-400.css';
+import '@fontsource/noto-sans-bengali/bengali-600.css';
+import '@fontsource/noto-sans-bengali/bengali-800.css';
 import { createElement } from 'react';
 import { renderToStaticMarkup } from 'react-dom/server';
 import { StateError } from '../core/errors';
