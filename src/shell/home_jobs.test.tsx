@@ -10,6 +10,7 @@ import { PendingUpdate, PendingUpdateStore } from '../update/pending_update';
 import type { UpdateInfo } from '../update/update_feed';
 import { startTestApp, type TestApp } from '../test_support/app_harness';
 import { feedClient, type Feeds } from '../test_support/feed_client';
+import { aDelayReport } from '../test_support/status_reports';
 import { HomeJobs, type HomeJobsDeps } from './home_jobs';
 import { useHomeJobs } from './use_home_jobs';
 import { ScreenNavigator, type ScreenComponents } from './navigator';
@@ -303,6 +304,34 @@ describe('the jobs of one home screen', () => {
     await settle();
     // Once from the load at start, once after the dataset check.
     expect(shown).toEqual([[change], [change]]);
+  });
+});
+
+describe('the delay-alert check', () => {
+  it.each([
+    {
+      alerts: true,
+      shown: [
+        ['Favourite train running late', '701 • Train 701 is reported about 25 min late by passengers.'],
+      ],
+    },
+    { alerts: false, shown: [] },
+  ])('with a late favourite and alerts switched on: $alerts', async ({ alerts, shown }) => {
+    const h = await harness();
+    const train = await h.app.state.repository.trainById('TR_701');
+    if (train === undefined) throw new Error('no train 701');
+    await h.app.state.toggleFavourite(train);
+    await h.app.state.setDelayAlerts(alerts);
+    await h.app.state.live.postReport(aDelayReport(new Date(START - 5 * 60_000), 25, { trainId: 'TR_701' }));
+    h.jobs.mount();
+    h.frame();
+    await settle();
+    h.app.platform.appEvents.resume();
+    await settle();
+    const delays = h.app.platform.notifier.shown.filter((notification) =>
+      notification.channel.id.endsWith('delay_alerts'),
+    );
+    expect(delays.map((notification) => [notification.title, notification.body])).toEqual(shown);
   });
 });
 
