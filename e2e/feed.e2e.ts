@@ -68,7 +68,7 @@ test('the start-up job applies a newer timetable from the feed and tells what ch
   await page.goto('/');
   await expect(page.getByTestId('screen-home')).toBeVisible({ timeout: 20_000 });
 
-  const notice = page.getByText(`${String(favourite['train_number'])}`, { exact: false }).filter({
+  const notice = page.getByText(String(favourite['train_number']), { exact: false }).filter({
     hasText: newDeparture,
   });
   await expect(notice.first()).toBeVisible({ timeout: 20_000 });

@@ -4,17 +4,16 @@
 // passenger's sharing or the announcements, and it stays open after the train has arrived.
 import TrainIcon from '@mui/icons-material/Train';
 import { Box, Card, CardContent, Stack, Typography } from '@mui/material';
-import { useEffect, useRef, useState } from 'react';
 import { useAppState } from '../app_state';
 import { GOLD } from '../brand_colors';
 import { pick } from '../core/lang';
-import type { ScheduleStop, Station, Train } from '../data/model';
+import type { Station, Train } from '../data/model';
 import { ActiveJourney } from '../journey/active_journey';
 import { computeJourneyProgress } from '../journey/journey_progress';
 import { LiveFreshness } from '../live/live_models';
 import { LIVE_GREEN } from '../widgets/live_card_text';
 import { NO_STOPS, JourneyProgressBlock, JourneyStopRow, useLivePosition } from '../widgets/journey_parts';
-import { LoadingSpinner } from '../widgets/load_state';
+import { LoadFailed, LoadingSpinner, useLoad } from '../widgets/load_state';
 import { ScreenBar } from '../widgets/screen_bar';
 
 export interface FollowJourneyProps {
@@ -26,27 +25,16 @@ export default function FollowJourneyScreen({ train, destination }: FollowJourne
   const state = useAppState();
   const strings = state.strings;
   const lang = strings.lang;
-  const [stops, setStops] = useState<readonly ScheduleStop[] | undefined>(undefined);
-  const shown = useRef(true);
-
-  useEffect(() => {
-    shown.current = true;
-    state.repository.stopsForTrain(train.trainId).then(
-      (loaded) => {
-        if (shown.current) setStops(loaded);
-      },
-      () => undefined,
-    );
-    return () => {
-      shown.current = false;
-    };
-  }, [state.repository, train.trainId]);
+  const load = useLoad(() => state.repository.stopsForTrain(train.trainId));
+  const stops = load.status === 'ready' ? load.value : undefined;
 
   const { position } = useLivePosition(stops === undefined ? undefined : train, stops ?? NO_STOPS);
   const title = `${pick(lang, 'অনুসরণ করা হচ্ছে', 'Following')} • ${train.trainNumber} ${train.nameFor(lang)}`;
 
   let body;
-  if (stops === undefined) {
+  if (load.status === 'failed') {
+    body = <LoadFailed />;
+  } else if (stops === undefined) {
     body = <LoadingSpinner />;
   } else if (stops.length < 2) {
     body = (

@@ -31,7 +31,7 @@ import {
 } from '../widgets/journey_parts';
 import { isSharingTrain, LIVE_GREEN, sharingProblem } from '../widgets/live_card_text';
 import { useSharingState } from '../widgets/use_sharing_state';
-import { LoadingSpinner } from '../widgets/load_state';
+import { LoadFailed, LoadingSpinner, useLoad } from '../widgets/load_state';
 import { ScreenBar } from '../widgets/screen_bar';
 import { TonalButton } from '../widgets/tonal_button';
 
@@ -44,7 +44,13 @@ export default function JourneyScreen({ journey }: { readonly journey: ActiveJou
   const state = useAppState();
   const navigator = useNavigator();
   const lang = state.settings.lang;
-  const [loaded, setLoaded] = useState<Loaded | undefined>(undefined);
+  const load = useLoad<Loaded>(async () => {
+    const trainId = toTrainId(journey.trainId);
+    const train = trainId === undefined ? undefined : await state.repository.trainById(trainId);
+    const stops = train === undefined ? [] : await state.repository.stopsForTrain(train.trainId);
+    return { train, stops };
+  });
+  const loaded = load.status === 'ready' ? load.value : undefined;
   const [gate] = useState(() => new AnnouncementGate());
   const [announcements] = useState(() => new Announcements(state.platform.channels));
   const autoEnded = useRef(false);
@@ -52,16 +58,10 @@ export default function JourneyScreen({ journey }: { readonly journey: ActiveJou
 
   useEffect(() => {
     shown.current = true;
-    void (async () => {
-      const trainId = toTrainId(journey.trainId);
-      const train = trainId === undefined ? undefined : await state.repository.trainById(trainId);
-      const stops = train === undefined ? [] : await state.repository.stopsForTrain(train.trainId);
-      if (shown.current) setLoaded({ train, stops });
-    })().catch(() => undefined);
     return () => {
       shown.current = false;
     };
-  }, [state.repository, journey.trainId]);
+  }, []);
 
   const train = loaded?.train;
   const stops = loaded?.stops ?? NO_STOPS;
@@ -103,7 +103,9 @@ export default function JourneyScreen({ journey }: { readonly journey: ActiveJou
   const endLabel = pick(lang, 'যাত্রা শেষ করুন', 'End journey');
 
   let body;
-  if (loaded === undefined) {
+  if (load.status === 'failed') {
+    body = <LoadFailed />;
+  } else if (loaded === undefined) {
     body = <LoadingSpinner />;
   } else if (train === undefined || stops.length < 2) {
     body = (
