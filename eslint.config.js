@@ -7,7 +7,15 @@ import tseslint from 'typescript-eslint';
 import { layersConfig } from './scripts/lint_layers.js';
 
 export default defineConfig(
-  globalIgnores(['dist', 'dist-feed', 'node_modules', 'coverage', 'test-results', 'playwright-report', 'android']),
+  globalIgnores([
+    'dist',
+    'dist-feed',
+    'node_modules',
+    'coverage',
+    'test-results',
+    'playwright-report',
+    'android',
+  ]),
   js.configs.recommended,
   tseslint.configs.strictTypeChecked,
   {

@@ -1,24 +1,15 @@
 import { expect, test } from '@playwright/test';
 import { createHash } from 'node:crypto';
-import { readFileSync } from 'node:fs';
 import { respond, startHttpsTestServer, type HttpsTestServer } from '../src/test_support/https_test_server';
+import { dataset as shipped, type Dataset } from './support';
 
 // This build's feed host is this server: the port is fixed by playwright.config.ts.
 let feed: HttpsTestServer;
 
-interface Dataset {
-  dataset_version: number;
-  schedule: Record<string, unknown>[];
-  trains: Record<string, unknown>[];
-}
-
-const shipped = JSON.parse(
-  readFileSync(new URL('../assets/data/varnolt_dataset.json', import.meta.url), 'utf8'),
-) as Dataset;
-const favourite = shipped.trains[0] ?? {};
-const favouriteId = String(favourite['train_id']);
-const origin = shipped.schedule.find((stop) => stop['train_id'] === favouriteId && stop['stop_order'] === 1);
-const oldDeparture = String(origin?.['departure_time']);
+const favourite = shipped.trains[0];
+if (favourite === undefined) throw new Error('the built-in timetable has no train');
+const origin = shipped.schedule.find((stop) => stop.train_id === favourite.train_id && stop.stop_order === 1);
+const oldDeparture = origin?.departure_time ?? '';
 // Ten minutes earlier, which keeps every later time of the train after it.
 const [hours = 0, minutes = 0] = oldDeparture.split(':').map(Number);
 const newDeparture = new Date(Date.UTC(2025, 0, 1, hours, minutes - 10)).toISOString().slice(11, 16);
@@ -64,11 +55,11 @@ test('the start-up job applies a newer timetable from the feed and tells what ch
       'varnolt.collections.v1',
       JSON.stringify(JSON.stringify({ favourites: [id], recents: [] })),
     );
-  }, favouriteId);
+  }, favourite.train_id);
   await page.goto('/');
   await expect(page.getByTestId('screen-home')).toBeVisible({ timeout: 20_000 });
 
-  const notice = page.getByText(String(favourite['train_number']), { exact: false }).filter({
+  const notice = page.getByText(favourite.train_number, { exact: false }).filter({
     hasText: newDeparture,
   });
   await expect(notice.first()).toBeVisible({ timeout: 20_000 });

@@ -8,8 +8,8 @@ import {
   seedJourney,
   sharingOf,
   trainThat,
-  type ShippedTrain,
-} from './app_support';
+  type TimetableTrain,
+} from './support';
 
 test.use({ timezoneId: 'Asia/Dhaka' });
 
@@ -19,30 +19,33 @@ async function openHome(page: Page, now: Date): Promise<void> {
   await expect(page.getByTestId('screen-home')).toBeVisible({ timeout: 20_000 });
 }
 
-function lastStop(train: ShippedTrain) {
-  const stop = train.stops.at(-1);
+function lastStop({ stops }: TimetableTrain) {
+  const stop = stops.at(-1);
   if (stop?.latitude === undefined || stop.longitude === undefined) throw new Error('no terminus');
   return { ...stop, latitude: stop.latitude, longitude: stop.longitude };
 }
 
 test('the active journey shows on home as a card, and its screen lists the stops', async ({ page }) => {
   const now = AFTERNOON;
-  const train = trainThat(EstimateStatus.running, now);
-  const destination = lastStop(train);
-  await seedJourney(page, train, destination);
+  const timetable = trainThat(EstimateStatus.running, now);
+  const { train, stops } = timetable;
+  const destination = lastStop(timetable);
+  await seedJourney(page, timetable, destination);
   await openHome(page, now);
 
   const card = page.getByTestId('journey-card');
-  await expect(card.getByText(`${train.number} • ${train.nameEn} → ${destination.nameEn}`)).toBeVisible();
+  await expect(
+    card.getByText(`${train.train_number} • ${train.name_en} → ${destination.nameEn}`),
+  ).toBeVisible();
   await expect(card.getByText(`${destination.nameEn}: `, { exact: false })).toBeVisible();
   await card.click();
 
   const journey = page.getByTestId('screen-journey');
   await expect(journey).toBeVisible();
-  await expect(journey.getByTestId('journey-code')).toHaveText(`${train.number}-${destination.code}`);
+  await expect(journey.getByTestId('journey-code')).toHaveText(`${train.train_number}-${destination.code}`);
   const rows = journey.getByTestId('journey-stop');
-  await expect(rows).toHaveCount(train.stops.length);
-  for (const [i, stop] of train.stops.entries()) {
+  await expect(rows).toHaveCount(stops.length);
+  for (const [i, stop] of stops.entries()) {
     await expect(rows.nth(i)).toContainText(stop.nameEn);
   }
   // Under way: the origin is behind, and one stop ahead is the next.
@@ -55,9 +58,10 @@ test("the timetable's arrival leaves the journey and its share running; a live a
   context,
 }) => {
   const now = LATE_EVENING;
-  const train = trainThat(EstimateStatus.completed, now);
-  const destination = lastStop(train);
-  await seedJourney(page, train, destination);
+  const timetable = trainThat(EstimateStatus.completed, now);
+  const { train } = timetable;
+  const destination = lastStop(timetable);
+  await seedJourney(page, timetable, destination);
   // Far from any railway: the share sends fixes that place no train.
   await placePhone(context, { latitude: 21.0, longitude: 89.0 });
   await openHome(page, now);
@@ -69,7 +73,7 @@ test("the timetable's arrival leaves the journey and its share running; a live a
   await expect(journey.getByRole('button', { name: 'Stop sharing' })).toBeVisible();
   await page.waitForTimeout(1500);
   await expect(journey).toBeVisible();
-  expect(await sharingOf(page)).toEqual({ state: 'sharing', trainId: train.trainId });
+  expect(await sharingOf(page)).toEqual({ state: 'sharing', trainId: train.train_id });
 
   // The phone at the terminus: its own fix is the live position that arrives.
   await journey.getByRole('button', { name: 'Stop sharing' }).click();
@@ -83,9 +87,10 @@ test("the timetable's arrival leaves the journey and its share running; a live a
 
 test('a follower opens the journey by its link and sees the same progress', async ({ page, browser }) => {
   const now = AFTERNOON;
-  const train = trainThat(EstimateStatus.running, now);
-  const destination = lastStop(train);
-  await seedJourney(page, train, destination);
+  const timetable = trainThat(EstimateStatus.running, now);
+  const { train, stops } = timetable;
+  const destination = lastStop(timetable);
+  await seedJourney(page, timetable, destination);
   await openHome(page, now);
   await page.getByTestId('journey-card').click();
   const journey = page.getByTestId('screen-journey');
@@ -99,8 +104,8 @@ test('a follower opens the journey by its link and sees the same progress', asyn
   await followPage.goto(`/?follow=${code}`);
   const followed = followPage.getByTestId('screen-followJourney');
   await expect(followed).toBeVisible({ timeout: 20_000 });
-  await expect(followed.getByText(`Following • ${train.number} ${train.nameEn}`)).toBeVisible();
-  await expect(followed.getByTestId('journey-stop')).toHaveCount(train.stops.length);
+  await expect(followed.getByText(`Following • ${train.train_number} ${train.name_en}`)).toBeVisible();
+  await expect(followed.getByTestId('journey-stop')).toHaveCount(stops.length);
   // Both follow the same train to the same station from its origin, by the same clock.
   const followedLines = followed.getByText(/^Next station: |: \d+ km to go/);
   await expect(followedLines).toHaveText(await lines.allTextContents());

@@ -1,10 +1,12 @@
 // What the end-to-end tests share: the built-in timetable as the app ships it, read from the
-// built dataset so that no test hard-codes a time or a fare, and the app opened at a pinned
-// clock.
+// built dataset so that no test hard-codes a time or a fare, the app opened at a pinned clock,
+// and records put in a page's storage before the app starts, as an earlier visit leaves them.
 import { readFileSync } from 'node:fs';
-import { expect, type Locator, type Page } from '@playwright/test';
+import { expect, type BrowserContext, type Locator, type Page } from '@playwright/test';
 import type { Station } from '../src/data/model';
+import { buildEstimatorStops } from '../src/data/stop_timeline';
 import { RailRepository } from '../src/data/rail_repository';
+import { estimateTrain, type EstimateStatus } from '../src/domain/estimator';
 import { openTestDatabase } from '../src/test_support/test_database';
 
 interface DatasetTrain {
@@ -19,6 +21,8 @@ interface DatasetStation {
   readonly station_code: string;
   readonly name_bn: string;
   readonly name_en?: string | null;
+  readonly latitude?: number | null;
+  readonly longitude?: number | null;
 }
 
 interface DatasetStop {
@@ -28,6 +32,7 @@ interface DatasetStop {
   readonly arrival_time?: string | null;
   readonly departure_time?: string | null;
   readonly halt_minutes: number;
+  readonly distance_km: number;
 }
 
 interface DatasetFare {
@@ -49,11 +54,15 @@ export interface Dataset {
 export const dataset = JSON.parse(readFileSync('assets/data/varnolt_dataset.json', 'utf8')) as Dataset;
 
 export interface TimetableStop {
+  readonly code: string;
   readonly nameEn: string;
   readonly nameBn: string;
   readonly arrival: string | undefined;
   readonly departure: string | undefined;
   readonly halt: number;
+  readonly km: number;
+  readonly latitude: number | undefined;
+  readonly longitude: number | undefined;
 }
 
 export interface TimetableTrain {
@@ -72,11 +81,15 @@ export function timetableOf(train: DatasetTrain): TimetableTrain {
     const station = stations.get(row.station_code);
     if (station === undefined) throw new Error(`no station ${row.station_code}`);
     return {
+      code: row.station_code,
       nameEn: station.name_en ?? station.name_bn,
       nameBn: station.name_bn,
       arrival: row.arrival_time ?? undefined,
       departure: row.departure_time ?? undefined,
       halt: row.halt_minutes,
+      km: row.distance_km,
+      latitude: station.latitude ?? undefined,
+      longitude: station.longitude ?? undefined,
     };
   });
   const first = rows[0]?.station_code;
@@ -231,4 +244,102 @@ export async function planRoute(page: Page, from: string, to: string): Promise<L
   const results = page.getByTestId('route-results');
   await expect(results).toHaveAttribute('aria-busy', 'false');
   return results;
+}
+
+/** Where the timetable puts the train at `now`, read by the app's own estimator. */
+export function statusAt({ train, stops }: TimetableTrain, now: Date): EstimateStatus | undefined {
+  const departure = stops[0]?.departure;
+  if (departure === undefined || stops.length < 2) return undefined;
+  const table = buildEstimatorStops(
+    stops.map((stop) => ({
+      arr: stop.arrival,
+      code: stop.code,
+      dep: stop.departure,
+      km: stop.km,
+      name: stop.nameEn,
+    })),
+  );
+  const offDay = train.off_day === 'None' ? undefined : (train.off_day ?? undefined);
+  return estimateTrain(now, offDay, departure, table).status;
+}
+
+/**
+ * A train with at least `minStops` stops, every one placed on the map, that the timetable has
+ * in the state asked for at `now`.
+ */
+export function trainThat(status: EstimateStatus, now: Date, minStops = 3): TimetableTrain {
+  const found = dataset.trains
+    .map(timetableOf)
+    .find(
+      ({ stops }, i, all) =>
+        stops.length >= minStops &&
+        stops.every((stop) => stop.latitude !== undefined && stop.longitude !== undefined) &&
+        statusAt(all[i] as TimetableTrain, now) === status,
+    );
+  if (found === undefined) throw new Error(`no train of the built-in timetable is ${status} now`);
+  return found;
+}
+
+/** The passenger's journey on `train` from its first stop to `destination`, already under way. */
+export async function seedJourney(
+  page: Page,
+  { train, stops }: TimetableTrain,
+  destination: TimetableStop,
+): Promise<void> {
+  const journey = {
+    train_id: train.train_id,
+    train_number: train.train_number,
+    train_name: train.name_en,
+    board_code: stops[0]?.code,
+    dest_code: destination.code,
+    started_at: Date.now() - 60_000,
+  };
+  // The preferences keep each record as its JSON text, itself stored as a JSON string.
+  await page.addInitScript((record) => {
+    localStorage.setItem('varnolt.journey.v1', JSON.stringify(record));
+  }, JSON.stringify(journey));
+}
+
+/**
+ * A wednesday afternoon and late evening in Dhaka, when the built-in timetable has trains under
+ * way and trains whose run is over; the tests pin the page's clock there.
+ */
+export const AFTERNOON = new Date('2025-03-12T13:30:00+06:00');
+export const LATE_EVENING = new Date('2025-03-12T23:40:00+06:00');
+
+/**
+ * Pins the page's clock at `now`, and stamps each position fix the browser reports with that
+ * clock: the browser's own stamps follow the real time, which a pinned clock would take for a
+ * fix from far in the future.
+ */
+export async function pinClock(page: Page, now: Date): Promise<void> {
+  await page.clock.install({ time: now });
+  await page.addInitScript(() => {
+    const geolocation = navigator.geolocation;
+    const watch = geolocation.watchPosition.bind(geolocation);
+    geolocation.watchPosition = (success, failure, options) =>
+      watch(
+        (position) => {
+          success({ coords: position.coords, timestamp: Date.now(), toJSON: () => ({}) });
+        },
+        failure,
+        options,
+      );
+  });
+}
+
+/** The phone's position, with location permission given, for the pages of `context`. */
+export async function placePhone(context: BrowserContext, stop: { latitude: number; longitude: number }) {
+  await context.grantPermissions(['geolocation']);
+  await context.setGeolocation({ ...stop, accuracy: 10 });
+}
+
+/** The passenger's own share, as the test build tells it. */
+export function sharingOf(page: Page): Promise<{ state: string; trainId: string | undefined }> {
+  return page.evaluate(() => {
+    const view = (
+      window as unknown as { varnoltTest: { sharing: () => { state: string; trainId: string | undefined } } }
+    ).varnoltTest;
+    return view.sharing();
+  });
 }
