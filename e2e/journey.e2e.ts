@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
 import { EstimateStatus } from '../src/domain/estimator';
 import {
@@ -110,4 +111,24 @@ test('a follower opens the journey by its link and sees the same progress', asyn
   const followedLines = followed.getByText(/^Next station: |: \d+ km to go/);
   await expect(followedLines).toHaveText(await lines.allTextContents());
   await follower.close();
+});
+
+test('the status card comes as a 1440 × 1080 PNG download where the browser shares no files', async ({
+  page,
+}) => {
+  const { train } = trainThat(EstimateStatus.running, AFTERNOON);
+  await openHome(page, AFTERNOON);
+  const download = page.waitForEvent('download');
+  await page.evaluate(
+    ({ trainId, status }) =>
+      (
+        window as unknown as { varnoltTest: { shareStatusCard: (id: string, line: string) => Promise<void> } }
+      ).varnoltTest.shareStatusCard(trainId, status),
+    { trainId: train.train_id, status: 'Estimated from schedule' },
+  );
+  const file = await download;
+  expect(file.suggestedFilename()).toBe(`varnolt-status-${train.train_number}.png`);
+  const bytes = readFileSync(await file.path());
+  expect([...bytes.subarray(1, 4)]).toEqual([0x50, 0x4e, 0x47]);
+  expect([bytes.readUInt32BE(16), bytes.readUInt32BE(20)]).toEqual([1440, 1080]);
 });

@@ -30,7 +30,6 @@ afterEach(async () => {
 describe('shareStatusCard', () => {
   it('writes the card under the train number, replacing an earlier one, and shares it with the English name', async () => {
     const files = nodeFiles(folder);
-    await files.createFolder(join(folder, 'temporary'));
     const share = new FakeShareSheet();
     for (const image of [new Uint8Array([1]), new Uint8Array([2, 2])]) {
       await shareStatusCard(data, new S('bn'), { files, share, render: () => Promise.resolve(image) });

@@ -122,6 +122,7 @@ export async function shareStatusCard(data: StatusCardData, strings: S, deps: St
   if (folder === undefined) throw new StateError('status card: no temporary folder');
   const name = statusCardFileName(data.train.trainNumber);
   const path = joinPath(folder, name);
+  await deps.files.createFolder(folder);
   await deps.files.writeBytes(path, bytes);
   await deps.share.shareFile({ path, name, mimeType: 'image/png', bytes }, statusCardText(data));
 }
