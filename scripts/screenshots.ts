@@ -6,7 +6,7 @@
 // To add a screen, add a row to SHOTS: how to reach it from the root (clicks, after the home
 // screen has shown), the test id that shows once it is ready, and the settings it needs beyond
 // the language and the theme, which every shot is taken in.
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type Page } from 'playwright';
@@ -14,6 +14,8 @@ import { build, preview } from 'vite';
 import { pick, type Lang } from '../src/core/lang.ts';
 import { openWebPreferences } from '../src/platform/preferences_web.ts';
 import { AppSettings, AppSettingsStore, type AppSettingsFields } from '../src/settings/app_settings.ts';
+import { trainThat } from '../e2e/support.ts';
+import { EstimateStatus } from '../src/domain/estimator.ts';
 import { chromiumPath } from './chromium_path.ts';
 import { freePort } from './free_port.ts';
 
@@ -33,6 +35,10 @@ interface Shot {
   /** Settings beyond the language and the theme. */
   readonly settings?: Partial<AppSettingsFields>;
   readonly sizes: readonly SizeName[];
+  /** The themes to take it in; both unless given. */
+  readonly themes?: readonly Theme[];
+  /** The picture to keep in place of the page's own, such as an image the screen makes. */
+  readonly image?: (page: Page) => Promise<Buffer>;
 }
 
 /** Opens the settings screen from home, then the row titled `title` when one is given. */
@@ -87,6 +93,30 @@ async function ticketPhoto(page: Page): Promise<Buffer> {
     return [...new Uint8Array(await blob.arrayBuffer())];
   });
   return Buffer.from(bytes);
+}
+
+/** A train under way at the shots' fixed time, with its journey from its first stop to its last. */
+function journeyRecord(): string {
+  const { train, stops } = trainThat(EstimateStatus.running, FIXED_TIME);
+  return JSON.stringify(
+    JSON.stringify({
+      train_id: train.train_id,
+      train_number: train.train_number,
+      train_name: train.name_en,
+      board_code: stops[0]?.code,
+      dest_code: stops.at(-1)?.code,
+      started_at: FIXED_TIME.getTime() - 3_600_000,
+    }),
+  );
+}
+
+/** Puts the active journey in the page's storage and starts the app again on it. */
+async function withJourney(page: Page): Promise<void> {
+  await page.evaluate((record) => {
+    localStorage.setItem('varnolt.journey.v1', record);
+  }, journeyRecord());
+  await page.reload();
+  await page.getByTestId('journey-card').click();
 }
 
 const SHOTS: readonly Shot[] = [
@@ -167,10 +197,41 @@ const SHOTS: readonly Shot[] = [
     },
     sizes: ['phone'],
   },
+  { name: 'journey', ready: 'journey-code', reach: withJourney, sizes: ['phone', 'desktop'] },
+  {
+    name: 'follow',
+    ready: 'follow-card',
+    reach: async (page) => {
+      const { train, stops } = trainThat(EstimateStatus.running, FIXED_TIME);
+      await page.goto(`${page.url()}?follow=${train.train_number}-${stops.at(-1)?.code ?? ''}`);
+    },
+    sizes: ['phone'],
+  },
+  {
+    name: 'status-card',
+    ready: 'screen-home',
+    themes: ['light'],
+    image: async (page) => {
+      const { train } = trainThat(EstimateStatus.running, FIXED_TIME);
+      const download = page.waitForEvent('download');
+      await page.evaluate(
+        (trainId) =>
+          (
+            window as unknown as {
+              varnoltTest: { shareStatusCard: (id: string, line: string) => Promise<void> };
+            }
+          ).varnoltTest.shareStatusCard(trainId, 'Estimated from schedule'),
+        train.train_id,
+      );
+      return readFileSync(await (await download).path());
+    },
+    sizes: ['phone'],
+  },
 ];
 
 const LANGS: readonly Lang[] = ['en', 'bn'];
-const THEMES = ['light', 'dark'] as const;
+type Theme = 'light' | 'dark';
+const THEMES: readonly Theme[] = ['light', 'dark'];
 /** A Sunday morning in Dhaka, when the timetable has trains on the move. */
 const FIXED_TIME = new Date('2026-03-15T09:30:00+06:00');
 const OUT_DIR = fileURLToPath(new URL('../docs/screenshots', import.meta.url));
@@ -198,7 +259,7 @@ async function storedSettings(settings: AppSettings): Promise<Record<string, str
 async function take(browser: Browser, origin: string, shot: Shot): Promise<string[]> {
   const written: string[] = [];
   for (const lang of LANGS) {
-    for (const themeMode of THEMES) {
+    for (const themeMode of shot.themes ?? THEMES) {
       const settings = AppSettings.defaults.copyWith({ ...shot.settings, lang, themeMode });
       const stored = await storedSettings(settings);
       for (const size of shot.sizes) {
@@ -219,7 +280,8 @@ async function take(browser: Browser, origin: string, shot: Shot): Promise<strin
         await page.getByTestId(shot.ready).waitFor({ timeout: 20_000 });
         await page.evaluate(() => document.fonts.ready.then(() => undefined));
         const path = join(OUT_DIR, `${shot.name}-${lang}-${themeMode}-${size}.png`);
-        await page.screenshot({ path });
+        if (shot.image === undefined) await page.screenshot({ path });
+        else writeFileSync(path, await shot.image(page));
         written.push(path);
         await context.close();
       }
@@ -229,6 +291,8 @@ async function take(browser: Browser, origin: string, shot: Shot): Promise<strin
 }
 
 async function main(): Promise<void> {
+  // The test hooks make the status card without the train page's button.
+  process.env.VITE_TEST_HOOKS = '1';
   await build({ logLevel: 'warn' });
   const port = freePort();
   const server = await preview({ logLevel: 'warn', preview: { host: '127.0.0.1', port, strictPort: true } });
