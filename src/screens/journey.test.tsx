@@ -1,5 +1,5 @@
 import { act, cleanup, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { AppState } from '../app_state';
 import { ActiveJourney } from '../journey/active_journey';
 import { SharingState } from '../live/sharing';
@@ -59,6 +59,12 @@ async function shareThisTrain(state: AppState): Promise<void> {
   await act(() => state.sharing.start('TR_701'));
   expect(state.sharing.state).toBe(SharingState.sharing);
 }
+
+// Each screen's chunk loads on its first render: loaded once here, a busy machine cannot run a
+// test's waits out while it compiles.
+beforeAll(async () => {
+  await Promise.all([import('./journey'), import('./follow_journey'), import('./home')]);
+}, 60_000);
 
 afterEach(cleanup);
 

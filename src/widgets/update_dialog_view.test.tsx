@@ -13,7 +13,7 @@ import { AppInstaller } from '../update/app_installer';
 import { PendingUpdateStore } from '../update/pending_update';
 import { UpdateDownloadMessage, UpdateDownloadPhase } from '../update/update_downloader';
 import { UpdateInfo } from '../update/update_feed';
-import { UpdateDialog, type PackageDownload } from './update_dialog';
+import { UpdateDialog, type PackageDownload } from './update_dialog_view';
 import { formatUpdateBytes, progressLabel } from './update_dialog_text';
 
 const PACKAGE = new TextEncoder().encode('the new package');
