@@ -277,6 +277,8 @@ async function take(browser: Browser, origin: string, shot: Shot): Promise<strin
         await page.goto(origin);
         await page.getByTestId('screen-home').waitFor({ timeout: 20_000 });
         await shot.reach?.(page, lang);
+        // The pointer is left where the last click was: off the page, it lights no row up.
+        await page.mouse.move(0, 0);
         await page.getByTestId(shot.ready).waitFor({ timeout: 20_000 });
         await page.evaluate(() => document.fonts.ready.then(() => undefined));
         const path = join(OUT_DIR, `${shot.name}-${lang}-${themeMode}-${size}.png`);

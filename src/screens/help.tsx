@@ -6,6 +6,7 @@ import { Accordion, AccordionDetails, AccordionSummary, Box, Typography } from '
 import { useAppState } from '../app_state';
 import { pick } from '../core/lang';
 import { LoadFailed, LoadingSpinner, useLoad } from '../widgets/load_state';
+import { PAGE_COLUMN } from '../widgets/page_column';
 import { ScreenBar } from '../widgets/screen_bar';
 
 export default function HelpScreen() {
@@ -26,21 +27,23 @@ export default function HelpScreen() {
     }
   });
   return (
-    <Box component="main">
+    <>
       <ScreenBar title={pick(state.settings.lang, 'সাহায্য ও সাধারণ প্রশ্ন', 'Help & FAQ')} />
-      {items.status === 'loading' && <LoadingSpinner />}
-      {items.status === 'failed' && <LoadFailed />}
-      {items.status === 'ready' &&
-        items.value.map((item) => (
-          <Accordion key={item.question} disableGutters slotProps={{ transition: { unmountOnExit: true } }}>
-            <AccordionSummary expandIcon={<ExpandMore />}>
-              <Typography sx={{ fontWeight: 600 }}>{item.question}</Typography>
-            </AccordionSummary>
-            <AccordionDetails sx={{ px: 2, pt: 0, pb: 2 }}>
-              <Typography variant="body2">{item.answer}</Typography>
-            </AccordionDetails>
-          </Accordion>
-        ))}
-    </Box>
+      <Box component="main" sx={PAGE_COLUMN}>
+        {items.status === 'loading' && <LoadingSpinner />}
+        {items.status === 'failed' && <LoadFailed />}
+        {items.status === 'ready' &&
+          items.value.map((item) => (
+            <Accordion key={item.question} disableGutters slotProps={{ transition: { unmountOnExit: true } }}>
+              <AccordionSummary expandIcon={<ExpandMore />}>
+                <Typography sx={{ fontWeight: 600 }}>{item.question}</Typography>
+              </AccordionSummary>
+              <AccordionDetails sx={{ px: 2, pt: 0, pb: 2 }}>
+                <Typography variant="body2">{item.answer}</Typography>
+              </AccordionDetails>
+            </Accordion>
+          ))}
+      </Box>
+    </>
   );
 }

@@ -42,6 +42,7 @@ import {
   type WalletTicket,
 } from '../wallet/ticket_wallet';
 import { LoadFailed, LoadingSpinner } from '../widgets/load_state';
+import { PAGE_COLUMN } from '../widgets/page_column';
 import { ScreenBar } from '../widgets/screen_bar';
 import { useIsShown } from '../widgets/use_is_shown';
 import {
@@ -417,7 +418,7 @@ export default function TicketWalletScreen() {
         {listed.status === 'loading' && <LoadingSpinner />}
         {listed.status === 'failed' && <LoadFailed />}
         {listed.status === 'ready' && (
-          <Stack spacing={1.5} sx={{ p: 2, maxWidth: 720, mx: 'auto' }}>
+          <Stack spacing={1.5} sx={{ ...PAGE_COLUMN, p: 2 }}>
             <Typography variant="caption" sx={{ color: 'text.secondary' }}>
               {pick(
                 lang,
@@ -472,6 +473,8 @@ export default function TicketWalletScreen() {
       {/* Held at the window's foot while the list scrolls, and after the last card at its end. */}
       <Box
         sx={{
+          ...PAGE_COLUMN,
+          width: '100%',
           position: 'sticky',
           bottom: 0,
           display: 'flex',
