@@ -17,6 +17,8 @@ export interface DbWorkerRequests {
   execute: { args: [handle: number, sql: string, params: SqlValue[]]; result: null };
   batch: { args: [handle: number, statements: SqlStatement[]]; result: null };
   close: { args: [handle: number]; result: null };
+  /** Whether this worker holds the storage pool's lock, so that the files it opens are kept. */
+  keepsFiles: { args: []; result: boolean };
   /** Closes every file and lets go of the storage pool, so another worker can take it. */
   shutdown: { args: []; result: null };
 }

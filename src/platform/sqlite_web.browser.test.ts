@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { sqliteContract } from '../test_support/sqlite_contract';
+import { POOL_LOCK } from './sqlite_protocol';
 import { webSqliteOpener } from './sqlite_web';
 import type { SqlOpenOptions } from './sqlite';
 
@@ -39,6 +40,20 @@ describe('the browser database worker', () => {
     ]);
     await reopened.close();
     await second.dispose();
+  });
+
+  it('says its files are kept once its own worker has taken the pool, before any open', async () => {
+    const opener = webSqliteOpener();
+    const poolTaken = async () => {
+      const { held = [] } = await navigator.locks.query();
+      return held.some((lock) => lock.name === POOL_LOCK);
+    };
+    try {
+      await expect.poll(poolTaken).toBe(true);
+      expect(await opener.keepsFiles()).toBe(true);
+    } finally {
+      await opener.dispose();
+    }
   });
 
   it('gives a second tab an in-memory database while the pool is taken, and says so first', async () => {

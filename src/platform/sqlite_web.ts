@@ -1,7 +1,6 @@
 // The page's side of the database worker: every call becomes one typed request.
 import { versionedDatabase, type SqlConnection, type SqliteOpener } from './sqlite';
 import {
-  POOL_LOCK,
   type DbReplyMessage,
   type DbRequestMessage,
   type DbRequestName,
@@ -21,8 +20,6 @@ function startWorker(): Worker {
 export function webSqliteOpener(createWorker: () => Worker = startWorker): WebSqliteOpener {
   let worker: Worker | undefined;
   let nextId = 1;
-  // Set once this opener's worker has opened a file on the pool: the lock is then its own.
-  let holdsPool = false;
   const pending = new Map<number, { resolve: (value: unknown) => void; reject: (error: Error) => void }>();
 
   const ensureWorker = (): Worker => {
@@ -61,7 +58,6 @@ export function webSqliteOpener(createWorker: () => Worker = startWorker): WebSq
   return {
     async open(name, options) {
       const opened = await send('open', name);
-      holdsPool ||= opened.persistent;
       const { handle } = opened;
       const connection: SqlConnection = {
         maxParameters: opened.maxParameters,
@@ -79,19 +75,14 @@ export function webSqliteOpener(createWorker: () => Worker = startWorker): WebSq
       };
       return versionedDatabase(connection, options);
     },
-    // Another tab's worker holding the pool's lock keeps the files; the Locks API answers at
-    // once, before this tab's engine has even loaded.
-    async keepsFiles() {
-      if (holdsPool || !('locks' in navigator)) return true;
-      const { held = [] } = await navigator.locks.query();
-      return !held.some((lock) => lock.name === POOL_LOCK);
-    },
+    // The worker knows whether the pool's lock is its own: it asks for it as it starts, so it
+    // answers before its engine has loaded.
+    keepsFiles: () => send('keepsFiles'),
     async dispose() {
       if (worker === undefined) return;
       await send('shutdown');
       worker.terminate();
       worker = undefined;
-      holdsPool = false;
     },
   };
 }

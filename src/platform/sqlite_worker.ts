@@ -58,10 +58,14 @@ function lockPool(): Promise<boolean> {
   });
 }
 
+// Asked for as soon as the worker starts, so that whether its files are kept is known before the
+// engine has loaded.
+const poolLocked = lockPool();
+
 // A page that was just reloaded may still see the old worker's file handles for a moment,
 // so taking the pool is retried briefly before falling back to memory.
 async function takePool(sqlite3: Sqlite3Static): Promise<SAHPoolUtil | undefined> {
-  if (!(await lockPool())) return undefined;
+  if (!(await poolLocked)) return undefined;
   for (let attempt = 1; attempt <= POOL_ATTEMPTS; attempt++) {
     try {
       // The engine caches a failed install; a retry must ask it to try again for real.
@@ -111,6 +115,7 @@ const handlers: Handlers = {
     connections.delete(handle);
     return null;
   },
+  keepsFiles: () => poolLocked,
   async shutdown() {
     for (const open of connections.values()) await open.close();
     connections.clear();
