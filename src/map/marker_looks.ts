@@ -1,9 +1,9 @@
 // How the maps draw their markers: a filled circle with a ring, a shadow and a centred icon,
-// one look per kind of position. The tile maps draw them as Leaflet icons from HTML text, the
-// tile-free drawings as styled elements; both come from the one description here.
+// one look per kind of position. The tile maps draw them as Leaflet icons, the tile-free
+// drawings as styled elements; both come from the one description here.
 import type { CSSProperties } from 'react';
 import { DEEP_GREEN, GOLD, RAIL_GREEN } from '../brand_colors';
-import { RunningSource } from '../live/running_now';
+import type { RunningSource } from '../live/running_now';
 
 export const LIVE_GREEN = '#1E9E5A';
 export const LAST_SEEN_GREY = '#9E9E9E';
@@ -68,8 +68,7 @@ export const MEMBER_MARKER: MarkerLook = {
   iconColor: WHITE,
 };
 
-/** A station on the route map: the two ends larger and gold. */
-export function stationDotLook(end: boolean): MarkerLook {
+function stationDot(end: boolean): MarkerLook {
   return {
     size: end ? 13 : 9,
     fill: end ? GOLD : WHITE,
@@ -82,16 +81,21 @@ export function stationDotLook(end: boolean): MarkerLook {
   };
 }
 
+// One object per look, so a map library's icon made from it is made once and kept.
+const END_STATION_DOT = stationDot(true);
+const STATION_DOT = stationDot(false);
+
+/** A station on the route map: the two ends larger and gold. */
+export function stationDotLook(end: boolean): MarkerLook {
+  return end ? END_STATION_DOT : STATION_DOT;
+}
+
 const NETWORK_SHADOW = '0 2px 6px rgba(0, 0, 0, 0.3)';
 
-/** A train on the network map, by where its position comes from. */
-export function networkMarkerLook(source: RunningSource): MarkerLook {
-  if (source === RunningSource.estimated) {
-    return { ...ESTIMATE_MARKER, ringWidth: 2.5, shadow: NETWORK_SHADOW };
-  }
+function sharedLook(fill: string): MarkerLook {
   return {
     size: 44,
-    fill: source === RunningSource.lastSeen ? LAST_SEEN_GREY : LIVE_GREEN,
+    fill,
     ring: WHITE,
     ringWidth: 2.5,
     shadow: NETWORK_SHADOW,
@@ -101,11 +105,38 @@ export function networkMarkerLook(source: RunningSource): MarkerLook {
   };
 }
 
+const NETWORK_LOOKS: Readonly<Record<RunningSource, MarkerLook>> = {
+  live: sharedLook(LIVE_GREEN),
+  deadReckoned: sharedLook(LIVE_GREEN),
+  lastSeen: sharedLook(LAST_SEEN_GREY),
+  estimated: { ...ESTIMATE_MARKER, ringWidth: 2.5, shadow: NETWORK_SHADOW },
+};
+
+/** A train on the network map, by where its position comes from. */
+export function networkMarkerLook(source: RunningSource): MarkerLook {
+  return NETWORK_LOOKS[source];
+}
+
+/** CSS properties by their DOM names, as an element's style and a React style both take them. */
+type MarkerStyle = Readonly<
+  Pick<
+    CSSProperties,
+    | 'boxSizing'
+    | 'borderRadius'
+    | 'background'
+    | 'border'
+    | 'boxShadow'
+    | 'display'
+    | 'alignItems'
+    | 'justifyContent'
+  > & { width: string; height: string }
+>;
+
 /** The circle's own style, for an element already placed and sized by its parent. */
-export function markerStyle(look: MarkerLook): CSSProperties {
+export function markerStyle(look: MarkerLook): MarkerStyle {
   return {
-    width: look.size,
-    height: look.size,
+    width: `${look.size}px`,
+    height: `${look.size}px`,
     boxSizing: 'border-box',
     borderRadius: '50%',
     background: look.fill,
@@ -126,19 +157,13 @@ export function markerIconSvg(look: MarkerLook): string {
   );
 }
 
-/** The whole marker as HTML text, for a map library's HTML icon. */
-export function markerHtml(look: MarkerLook): string {
-  const style = [
-    `width:${look.size}px`,
-    `height:${look.size}px`,
-    'box-sizing:border-box',
-    'border-radius:50%',
-    `background:${look.fill}`,
-    `border:${look.ringWidth}px solid ${look.ring}`,
-    `box-shadow:${look.shadow}`,
-    'display:flex',
-    'align-items:center',
-    'justify-content:center',
-  ].join(';');
-  return `<div style="${style}">${markerIconSvg(look)}</div>`;
+/**
+ * The whole marker as an element, for a map library's HTML icon. Its style is set through the
+ * DOM: the app's content security policy refuses style attributes written in markup.
+ */
+export function markerElement(look: MarkerLook): HTMLElement {
+  const circle = document.createElement('div');
+  Object.assign(circle.style, markerStyle(look));
+  circle.innerHTML = markerIconSvg(look);
+  return circle;
 }

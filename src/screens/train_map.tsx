@@ -16,7 +16,7 @@ import type { RoutePosition } from '../domain/route_geometry';
 import type { GroupMemberPosition } from '../live/group_journey';
 import { LiveFreshness } from '../live/live_models';
 import { fitCamera } from '../map/map_camera';
-import { MapMarker } from '../map/map_marker';
+import { MapMarkers } from '../map/map_marker';
 import { tileNote } from '../map/map_texts';
 import { useMarkerGlide } from '../map/marker_glide';
 import {
@@ -69,9 +69,7 @@ function GlidingMarker({
   readonly zIndexOffset: number;
 }) {
   const at = useMarkerGlide(target);
-  return at === undefined ? null : (
-    <MapMarker look={look} at={at} label={label} zIndexOffset={zIndexOffset} />
-  );
+  return <MapMarkers markers={at === undefined ? [] : [{ key: label, look, at, label, zIndexOffset }]} />;
 }
 
 function GlidingDiagram({
@@ -198,23 +196,23 @@ export default function TrainMapScreen({ train, stops, groupMembers }: TrainMapS
                   interactive: false,
                 }}
               />
-              {points.map((point, i) => (
-                <MapMarker
-                  key={`station-${i}`}
-                  look={stationDotLook(i === 0 || i === points.length - 1)}
-                  at={point}
-                  label={map.routeStations[i]?.nameFor(lang) ?? ''}
-                />
-              ))}
-              {members.map((member) => (
-                <MapMarker
-                  key={`member-${member.key}`}
-                  look={MEMBER_MARKER}
-                  at={member.position}
-                  label={member.label}
-                  zIndexOffset={ESTIMATE_ABOVE_STATIONS / 2}
-                />
-              ))}
+              <MapMarkers
+                markers={[
+                  ...points.map((point, i) => ({
+                    key: `station-${i}`,
+                    look: stationDotLook(i === 0 || i === points.length - 1),
+                    at: point,
+                    label: map.routeStations[i]?.nameFor(lang) ?? '',
+                  })),
+                  ...members.map((member) => ({
+                    key: `member-${member.key}`,
+                    look: MEMBER_MARKER,
+                    at: member.position,
+                    label: member.label,
+                    zIndexOffset: ESTIMATE_ABOVE_STATIONS / 2,
+                  })),
+                ]}
+              />
               <GlidingMarker
                 look={ESTIMATE_MARKER}
                 target={map.estimatePoint}
