@@ -122,7 +122,7 @@ describe('NetworkMap', () => {
     expect(map.markers()[0]?.source).toBe(RunningSource.estimated);
   });
 
-  it('redraws only for a position that looks different', () => {
+  it('redraws only for a position that looks different, keeping the summary while its counts stay', () => {
     const { map, feeds } = mapAt('2025-03-10 09:30');
     let redraws = 0;
     map.subscribe(() => (redraws += 1));
@@ -132,11 +132,15 @@ describe('NetworkMap', () => {
     feeds.get('TR_1')?.next(shown);
     feeds.get('TR_1')?.next(aLivePosition({ lat: 23.5, confidenceScore: 0.6, bearing: 90 }));
     expect(redraws).toBe(1);
+    const summary = map.summary();
     feeds.get('TR_1')?.next(aLivePosition({ lat: 23.51 }));
     expect(redraws).toBe(2);
+    expect(map.summary()).toBe(summary);
+    feeds.get('TR_1')?.next(undefined);
+    expect(map.summary()).toEqual({ ...summary, live: summary.live - 1 });
     map.stop();
     feeds.get('TR_1')?.next(aLivePosition({ lat: 23.7 }));
-    expect(redraws).toBe(2);
+    expect(redraws).toBe(3);
   });
 
   it('does nothing over an empty timetable', () => {

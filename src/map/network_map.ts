@@ -33,6 +33,7 @@ export class NetworkMap {
   private readonly _trains: RunningTrains;
   private readonly _geometries = new Map<string, RouteGeometry>();
   private _markers: { readonly revision: number; readonly markers: readonly NetworkMarker[] } | undefined;
+  private _summary: NetworkSummary | undefined;
 
   constructor(options: NetworkMapOptions) {
     this._trains = new RunningTrains(options);
@@ -76,8 +77,15 @@ export class NetworkMap {
     return markers;
   }
 
+  /** The counts: the same object for as long as they stay the same, so a view can keep its drawing. */
   summary(): NetworkSummary {
-    return this._trains.summary();
+    const next = this._trains.summary();
+    const last = this._summary;
+    if (last?.running === next.running && last.live === next.live && last.anyLastSeen === next.anyLastSeen) {
+      return last;
+    }
+    this._summary = next;
+    return next;
   }
 
   /** Ends the timer and every live subscription; `start` takes up again from scratch. */

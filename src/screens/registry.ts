@@ -12,6 +12,7 @@ export const screens = {
   help: () => import('./help'),
   home: () => import('./home'),
   journey: () => import('./journey'),
+  networkMap: () => import('./network_map'),
   offlineMaps: () => import('./offline_maps'),
   platformReports: () => import('./platform_reports'),
   routeResults: () => import('./route_results'),

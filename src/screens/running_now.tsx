@@ -1,11 +1,12 @@
 // Every train on its way now by the timetable, each with where its position comes from:
 // passengers sharing it live, or the timetable alone. Recomputed every 30 seconds while shown.
 import ChevronRight from '@mui/icons-material/ChevronRight';
-import { Box, Card, CardActionArea, Stack, Typography, useTheme } from '@mui/material';
+import MapIcon from '@mui/icons-material/Map';
+import { Box, Card, CardActionArea, IconButton, Stack, Tooltip, Typography, useTheme } from '@mui/material';
 import { useLayoutEffect, useState, useSyncExternalStore } from 'react';
 import { useAppState } from '../app_state';
 import type { TrainId } from '../core/ids';
-import { pick } from '../core/lang';
+import { pick, type Lang } from '../core/lang';
 import type { ScheduleStop, Train } from '../data/model';
 import type { RunningTrain } from '../live/running_now';
 import { RunningTrains } from '../live/running_trains';
@@ -150,7 +151,10 @@ export default function RunningNowScreen() {
   });
   return (
     <>
-      <ScreenBar title={pick(settings.lang, 'এখন চলছে', 'Running now')} />
+      <ScreenBar
+        title={pick(settings.lang, 'এখন চলছে', 'Running now')}
+        actions={<NetworkMapButton lang={settings.lang} />}
+      />
       <Box component="main" sx={PAGE_COLUMN}>
         {loaded.status === 'loading' ? (
           <LoadingSpinner />
@@ -161,5 +165,21 @@ export default function RunningNowScreen() {
         )}
       </Box>
     </>
+  );
+}
+
+function NetworkMapButton({ lang }: { readonly lang: Lang }) {
+  const navigator = useNavigator();
+  const label = pick(lang, 'নেটওয়ার্ক ম্যাপ', 'Network map');
+  return (
+    <Tooltip title={label}>
+      <IconButton
+        color="inherit"
+        aria-label={label}
+        onClick={() => void navigator.push({ screen: 'networkMap' })}
+      >
+        <MapIcon />
+      </IconButton>
+    </Tooltip>
   );
 }
