@@ -4,6 +4,7 @@ import ConfirmationNumberOutlined from '@mui/icons-material/ConfirmationNumberOu
 import FormatListBulleted from '@mui/icons-material/FormatListBulleted';
 import Group from '@mui/icons-material/Group';
 import Groups from '@mui/icons-material/Groups';
+import MyLocation from '@mui/icons-material/MyLocation';
 import Place from '@mui/icons-material/Place';
 import Sensors from '@mui/icons-material/Sensors';
 import type { ReactElement } from 'react';
@@ -49,6 +50,13 @@ export const featureEntries: readonly HomeEntry[] = [
     english: 'All stations',
     bengali: 'সব স্টেশন',
     open: (navigator) => void navigator.push({ screen: 'stations' }),
+  },
+  {
+    key: 'nearby',
+    icon: <MyLocation />,
+    english: 'Near me',
+    bengali: 'আমার কাছে',
+    open: (navigator) => void navigator.push({ screen: 'nearby' }),
   },
   {
     key: 'followJourney',

@@ -12,6 +12,7 @@ export const screens = {
   help: () => import('./help'),
   home: () => import('./home'),
   journey: () => import('./journey'),
+  nearby: () => import('./nearby'),
   networkMap: () => import('./network_map'),
   offlineMaps: () => import('./offline_maps'),
   platformReports: () => import('./platform_reports'),
