@@ -1,4 +1,5 @@
 import { defineConfig } from '@playwright/test';
+import { TEST_PACK_TILE_HOST, TEST_TILE_HOST } from './e2e/test_tiles.ts';
 import { chromiumPath } from './scripts/chromium_path.ts';
 import { freePort } from './scripts/free_port.ts';
 import { idleCores } from './scripts/idle_cores.ts';
@@ -18,7 +19,7 @@ const FEED_TESTS = /feed\.e2e\.ts$/;
 
 // Two previews of one project run side by side: each takes its own build folder and port.
 const preview = (outDir: string, port: string | undefined) =>
-  `npx vite build --logLevel warn --outDir ${outDir} && npx vite preview --host 127.0.0.1 --port ${port} --strictPort --outDir ${outDir} --bypass-lock`;
+  `VITE_TILE_HOST=${TEST_TILE_HOST} VITE_PACK_TILE_HOST=${TEST_PACK_TILE_HOST} npx vite build --logLevel warn --outDir ${outDir} && npx vite preview --host 127.0.0.1 --port ${port} --strictPort --outDir ${outDir} --bypass-lock`;
 
 export default defineConfig({
   testDir: 'e2e',
@@ -41,7 +42,8 @@ export default defineConfig({
       use: { baseURL: feedOrigin, ignoreHTTPSErrors: true },
     },
   ],
-  // The tests run on builds with the test hooks switched on (see src/shell/test_hooks.ts).
+  // The tests run on builds with the test hooks switched on (see src/shell/test_hooks.ts), whose
+  // map tiles come from hosts that resolve nowhere: e2e/test_tiles.ts answers them.
   webServer: [
     {
       command: `VITE_TEST_HOOKS=1 ${preview('dist', process.env.E2E_PORT)}`,

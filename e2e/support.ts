@@ -1,6 +1,7 @@
 // What the end-to-end tests share: the built-in timetable as the app ships it, read from the
 // built dataset so that no test hard-codes a time or a fare, the app opened at a pinned clock,
-// and records put in a page's storage before the app starts, as an earlier visit leaves them.
+// records put in a page's storage before the app starts, as an earlier visit leaves them, and a
+// watch on the content security policy.
 import { readFileSync } from 'node:fs';
 import { expect, type BrowserContext, type Locator, type Page } from '@playwright/test';
 import type { Station } from '../src/data/model';
@@ -9,7 +10,7 @@ import { RailRepository } from '../src/data/rail_repository';
 import { estimateTrain, type EstimateStatus } from '../src/domain/estimator';
 import { openTestDatabase } from '../src/test_support/test_database';
 
-interface DatasetTrain {
+export interface DatasetTrain {
   readonly train_id: string;
   readonly train_number: string;
   readonly name_bn: string;
@@ -17,7 +18,7 @@ interface DatasetTrain {
   readonly off_day?: string | null;
 }
 
-interface DatasetStation {
+export interface DatasetStation {
   readonly station_code: string;
   readonly name_bn: string;
   readonly name_en?: string | null;
@@ -342,4 +343,20 @@ export function sharingOf(page: Page): Promise<{ state: string; trainId: string 
     ).varnoltTest;
     return view.sharing();
   });
+}
+
+/** Every content security policy violation the page reports, and every console line about one. */
+export async function watchViolations(page: Page): Promise<string[]> {
+  const seen: string[] = [];
+  page.on('console', (message) => {
+    if (/content security policy/i.test(message.text())) seen.push(message.text());
+  });
+  await page.exposeFunction('reportViolation', (text: string) => seen.push(text));
+  await page.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (event) => {
+      const report = (window as unknown as { reportViolation: (text: string) => void }).reportViolation;
+      report(`${event.effectiveDirective} blocked ${event.blockedURI}`);
+    });
+  });
+  return seen;
 }
