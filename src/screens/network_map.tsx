@@ -2,7 +2,7 @@
 // else at its schedule estimate, over cached map tiles; a scatter of the trains without tiles
 // when the tiles cannot be had. A train's marker opens its train page. The markers and the
 // legend each follow the running trains on their own, so a recompute redraws only them.
-import { alpha, Box, ButtonBase, Typography, useTheme } from '@mui/material';
+import { alpha, Box, ButtonBase, Typography } from '@mui/material';
 import { useLayoutEffect, useState, useSyncExternalStore } from 'react';
 import { useAppState } from '../app_state';
 import { GOLD } from '../brand_colors';
@@ -29,8 +29,8 @@ import type { TileSource } from '../map/cached_tile_layer';
 import { TileMap } from '../widgets/tile_map';
 import { useMapTiles } from '../widgets/use_map_tiles';
 import { pick, type Lang } from '../core/lang';
-import { RailColors } from '../theme';
 import { LoadFailed, LoadingSpinner, useLoad } from '../widgets/load_state';
+import { MapPanel, PanelDot } from '../widgets/map_panel';
 import { NoTrainsRunning } from '../widgets/no_trains_running';
 import { ScreenBar } from '../widgets/screen_bar';
 import { useNavigator } from '../shell/navigation';
@@ -56,7 +56,7 @@ function markerLabel(marker: NetworkMarker, lang: Lang): string {
 function LegendRow({ color, label }: { readonly color: string; readonly label: string }) {
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-      <Box aria-hidden sx={{ width: 10, height: 10, borderRadius: '50%', bgcolor: color, flexShrink: 0 }} />
+      <PanelDot color={color} />
       <Typography sx={{ fontSize: '12.5px' }}>{label}</Typography>
     </Box>
   );
@@ -173,23 +173,10 @@ function NetworkTileMap({ map, tiles, lang }: MarkersProps & { readonly tiles: T
 function Legend({ map, fallback }: { readonly map: NetworkMap; readonly fallback: boolean }) {
   const state = useAppState();
   const { lang } = state.settings;
-  const colors = RailColors.of(useTheme());
   // Only a change of the counts redraws the legend, not every move of a train.
   const { running, live, anyLastSeen } = useSyncExternalStore(map.subscribe, () => map.summary());
   return (
-    <Box
-      component="section"
-      aria-label={pick(lang, 'চিহ্নের ব্যাখ্যা', 'Legend')}
-      sx={{
-        bgcolor: colors.panel,
-        borderTop: `1px solid ${colors.divider}`,
-        px: 2,
-        py: 1.25,
-        display: 'flex',
-        flexDirection: 'column',
-        gap: 0.5,
-      }}
-    >
+    <MapPanel label={pick(lang, 'চিহ্নের ব্যাখ্যা', 'Legend')}>
       <Typography variant="body2" sx={{ fontWeight: 700 }}>
         {state.strings.runningNowSummary(running, live)}
       </Typography>
@@ -201,7 +188,7 @@ function Legend({ map, fallback }: { readonly map: NetworkMap; readonly fallback
           {tileNote(lang)}
         </Typography>
       )}
-    </Box>
+    </MapPanel>
   );
 }
 

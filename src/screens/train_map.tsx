@@ -29,7 +29,7 @@ import {
 } from '../map/marker_looks';
 import { SchematicRouteMap, type MapMember } from '../map/schematic_route_map';
 import { TrainRouteMap } from '../map/train_route_map';
-import { RailColors } from '../theme';
+import { MapPanel, PanelDot } from '../widgets/map_panel';
 import { ScreenBar } from '../widgets/screen_bar';
 import { TileMap } from '../widgets/tile_map';
 import { useMapTiles } from '../widgets/use_map_tiles';
@@ -104,9 +104,7 @@ export default function TrainMapScreen({ train, stops, groupMembers }: TrainMapS
   const state = useAppState();
   const { live } = state;
   const { lang } = state.settings;
-  const theme = useTheme();
-  const colors = RailColors.of(theme);
-  const dark = theme.palette.mode === 'dark';
+  const dark = useTheme().palette.mode === 'dark';
   const tiles = useMapTiles();
   const map = useMemo(
     () =>
@@ -228,25 +226,10 @@ export default function TrainMapScreen({ train, stops, groupMembers }: TrainMapS
             </TileMap>
           )}
         </Box>
-        <Box
-          component="section"
-          aria-label={pick(lang, 'ম্যাপে যা দেখানো হচ্ছে', 'What the map shows')}
-          sx={{
-            bgcolor: colors.panel,
-            borderTop: `1px solid ${colors.divider}`,
-            px: 2,
-            py: 1.25,
-            display: 'flex',
-            flexDirection: 'column',
-            gap: 0.5,
-          }}
-        >
+        <MapPanel label={pick(lang, 'ম্যাপে যা দেখানো হচ্ছে', 'What the map shows')}>
           {liveText !== undefined && (
             <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-              <Box
-                aria-hidden
-                sx={{ width: 10, height: 10, borderRadius: '50%', bgcolor: LIVE_GREEN, flexShrink: 0 }}
-              />
+              <PanelDot color={LIVE_GREEN} />
               <Typography variant="body2" sx={{ fontWeight: 700, color: dark ? LIVE_GREEN : RAIL_GREEN }}>
                 {liveText}
               </Typography>
@@ -277,7 +260,7 @@ export default function TrainMapScreen({ train, stops, groupMembers }: TrainMapS
           <Typography variant="caption" sx={{ color: 'text.secondary' }}>
             {tileNote(lang)}
           </Typography>
-        </Box>
+        </MapPanel>
       </>
     );
   }
