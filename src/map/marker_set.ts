@@ -12,6 +12,7 @@ import {
 } from 'leaflet';
 import type { RoutePosition } from '../domain/route_geometry';
 import { markerElement, type MarkerLook } from './marker_looks';
+import styles from './marker_set.module.css';
 
 export interface MarkerSpec {
   /** Tells one marker from the others across syncs. */
@@ -33,7 +34,7 @@ class LookIcon extends DivIcon {
   constructor(look: MarkerLook) {
     super({
       html: '',
-      className: 'varnolt-map-marker',
+      className: `varnolt-map-marker ${styles.marker}`,
       iconSize: [look.size, look.size],
       iconAnchor: [look.size / 2, look.size / 2],
     });
