@@ -1,8 +1,9 @@
 // The tile map of the network and route maps: cached tiles, zoom 6 to 16, every gesture, zoom
-// buttons named in the language shown, and an initial camera that is fitted once. Leaflet and
-// its styles load with the map screens' chunks only.
+// buttons named in the language shown, and an initial camera that is fitted once. Tiles fade in
+// and zooms glide unless the phone asks for reduced motion. Leaflet and its styles load with the
+// map screens' chunks only.
 import 'leaflet/dist/leaflet.css';
-import { Box } from '@mui/material';
+import { Box, useMediaQuery } from '@mui/material';
 import type { ReactNode } from 'react';
 import { MapContainer, ZoomControl } from 'react-leaflet';
 import { useAppState } from '../app_state';
@@ -24,6 +25,8 @@ export interface TileMapProps {
 export function TileMap({ source, camera, label, children }: TileMapProps) {
   const { lang } = useAppState().settings;
   const zoom = zoomTitles(lang);
+  // Read when the map is made, which takes its animation options once.
+  const animate = !useMediaQuery('(prefers-reduced-motion: reduce)', { noSsr: true });
   const view =
     camera.kind === 'fit'
       ? {
@@ -44,6 +47,9 @@ export function TileMap({ source, camera, label, children }: TileMapProps) {
         {...view}
         minZoom={MIN_ZOOM}
         maxZoom={MAX_ZOOM}
+        fadeAnimation={animate}
+        zoomAnimation={animate}
+        markerZoomAnimation={animate}
         zoomControl={false}
         attributionControl={false}
       >
