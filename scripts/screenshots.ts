@@ -1,7 +1,9 @@
 // `npm run screenshots`: builds the app, serves it with `vite preview` on a free port and has
 // Chromium photograph the screens in SHOTS, each in English and Bengali, light and dark, at the
 // sizes the shot names, into docs/screenshots/<name>-<lang>-<theme>-<size>.png. The clock is
-// fixed, so a shot changes only when the screen does.
+// fixed, so a shot changes only when the screen does. The maps draw the end-to-end tests' tiles:
+// the build names their host, which resolves nowhere, and every tile request is answered here.
+// The phone stands at the timetable's first located station, for the nearby stations.
 //
 // To add a screen, add a row to SHOTS: how to reach it from the root (clicks, after the home
 // screen has shown), the test id that shows once it is ready, and the settings it needs beyond
@@ -11,10 +13,11 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type Page } from 'playwright';
 import { build, preview } from 'vite';
+import { dataset, trainThat } from '../e2e/support.ts';
+import { serveTestTiles, TEST_PACK_TILE_HOST, TEST_TILE_HOST } from '../e2e/test_tiles.ts';
 import { pick, type Lang } from '../src/core/lang.ts';
 import { openWebPreferences } from '../src/platform/preferences_web.ts';
 import { AppSettings, AppSettingsStore, type AppSettingsFields } from '../src/settings/app_settings.ts';
-import { trainThat } from '../e2e/support.ts';
 import { EstimateStatus } from '../src/domain/estimator.ts';
 import { chromiumPath } from './chromium_path.ts';
 import { freePort } from './free_port.ts';
@@ -117,6 +120,16 @@ async function withJourney(page: Page): Promise<void> {
   }, journeyRecord());
   await page.reload();
   await page.getByTestId('journey-card').click();
+}
+
+/** Waits until every map tile on screen has loaded, and the markers over them show. */
+async function mapDrawn(page: Page): Promise<void> {
+  await page.locator('.varnolt-map-marker').first().waitFor();
+  await page.waitForFunction(
+    () =>
+      document.querySelectorAll('.leaflet-tile-loaded').length > 0 &&
+      document.querySelectorAll('.leaflet-tile:not(.leaflet-tile-loaded)').length === 0,
+  );
 }
 
 const SHOTS: readonly Shot[] = [
@@ -227,7 +240,40 @@ const SHOTS: readonly Shot[] = [
     },
     sizes: ['phone'],
   },
+  {
+    name: 'network_map',
+    ready: 'screen-networkMap',
+    reach: async (page, lang) => {
+      await page.getByRole('button', { name: pick(lang, 'এখন চলছে', 'Running now') }).click();
+      await page.getByRole('button', { name: pick(lang, 'নেটওয়ার্ক ম্যাপ', 'Network map') }).click();
+      await mapDrawn(page);
+    },
+    sizes: ['phone', 'desktop'],
+  },
+  {
+    name: 'route_map',
+    ready: 'screen-trainMap',
+    reach: async (page, lang) => {
+      await openTrain(page, lang);
+      const trainPage = page.getByTestId('screen-trainDetail');
+      await trainPage.getByRole('button', { name: pick(lang, 'ডেমো ফিড দেখুন', 'Preview demo feed') }).click();
+      await trainPage.getByRole('button', { name: pick(lang, 'ম্যাপে দেখুন', 'View on map') }).click();
+      await mapDrawn(page);
+    },
+    sizes: ['phone', 'desktop'],
+  },
+  {
+    name: 'nearby',
+    ready: 'screen-nearby',
+    reach: async (page, lang) => {
+      await page.getByRole('button', { name: pick(lang, 'আমার কাছে', 'Near me') }).click();
+      await page.getByRole('heading', { level: 2 }).first().waitFor();
+    },
+    sizes: ['phone'],
+  },
 ];
+
+const here = dataset.stations.find((station) => station.latitude != null && station.longitude != null);
 
 const LANGS: readonly Lang[] = ['en', 'bn'];
 type Theme = 'light' | 'dark';
@@ -269,6 +315,11 @@ async function take(browser: Browser, origin: string, shot: Shot): Promise<strin
           reducedMotion: 'reduce',
           serviceWorkers: 'block',
         });
+        await serveTestTiles(context);
+        if (here?.latitude != null && here.longitude != null) {
+          await context.grantPermissions(['geolocation']);
+          await context.setGeolocation({ latitude: here.latitude, longitude: here.longitude });
+        }
         await context.addInitScript((items) => {
           for (const [key, value] of Object.entries(items)) localStorage.setItem(key, value);
         }, stored);
@@ -295,6 +346,8 @@ async function take(browser: Browser, origin: string, shot: Shot): Promise<strin
 async function main(): Promise<void> {
   // The test hooks make the status card without the train page's button.
   process.env.VITE_TEST_HOOKS = '1';
+  process.env.VITE_TILE_HOST = TEST_TILE_HOST;
+  process.env.VITE_PACK_TILE_HOST = TEST_PACK_TILE_HOST;
   await build({ logLevel: 'warn' });
   const port = freePort();
   const server = await preview({ logLevel: 'warn', preview: { host: '127.0.0.1', port, strictPort: true } });
