@@ -3,8 +3,11 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { lastValueFrom, toArray } from 'rxjs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { capacitorFiles } from '../platform/files_capacitor';
 import { nodeFiles } from '../platform/files_node';
+import type { HttpClient } from '../platform/http';
 import { nodeHttpClient } from '../platform/http_node';
+import { fakeFilesystemPlugin } from '../test_support/fake_filesystem_plugin';
 import {
   startHttpsTestServer,
   type HttpsTestServer,
@@ -177,6 +180,43 @@ describe('downloadPack', () => {
     );
     expect(running[0]?.at).toBeGreaterThanOrEqual(140);
     expect(events.at(-1)?.progress).toMatchObject({ done: keys.length, finished: true, incomplete: false });
+  });
+
+  it('keeps reporting while every tile comes at once, leaving no pause for a timer', async () => {
+    // A server and a store that answer without waiting: the run never yields to the timers.
+    const store = await TileCacheStore.openDefault(capacitorFiles(fakeFilesystemPlugin()));
+    if (store === undefined) throw new Error('no cache folder');
+    const instant: HttpClient = {
+      redirects: 'followed',
+      send: (request) => {
+        const until = Date.now() + 2;
+        while (Date.now() < until) {
+          // The time a phone takes over each tile.
+        }
+        let sent = false;
+        return Promise.resolve({
+          status: 200,
+          headers: {},
+          url: request.url,
+          redirected: false,
+          body: {
+            read: () => Promise.resolve(sent ? undefined : ((sent = true), pngTile(1))),
+            cancel: () => undefined,
+          },
+        });
+      },
+    };
+    const country = OFFLINE_PACKS.find((pack) => pack.name === 'country');
+    if (country === undefined) throw new Error('no country pack');
+    const events = await lastValueFrom(
+      downloadPack(country, () => false, store, { client: instant, tileHost: 'tiles.test' }).pipe(toArray()),
+    );
+    const running = events.filter((event) => !event.finished);
+    expect(running.length).toBeGreaterThanOrEqual(2);
+    expect(running.map((event) => event.done)).toEqual(
+      [...running.map((event) => event.done)].sort((a, b) => a - b),
+    );
+    expect(events.at(-1)).toMatchObject({ done: 387, finished: true, incomplete: false });
   });
 
   it('stops taking tiles once cancelled and ends incomplete', async () => {

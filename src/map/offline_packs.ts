@@ -199,24 +199,16 @@ export function downloadPack(
         return false;
       }
     };
-    const worker = async (): Promise<void> => {
-      while (!isCancelled() && !ended.signal.aborted) {
-        const key = keys[nextKey++];
-        if (key === undefined) return;
-        if ((await store.read(key)) === undefined) {
-          let fetched = false;
-          for (let attempt = 0; attempt < ATTEMPTS && !fetched; attempt++) fetched = await fetchOnce(key);
-          if (!fetched) failed = true;
-        }
-        done++;
-      }
-    };
-    void Promise.allSettled(Array.from({ length: WORKERS }, worker)).then((results) => {
-      if (results.some((result) => result.status === 'rejected')) failed = true;
-      finished = true;
-    });
-
     let timer: ReturnType<typeof setTimeout> | undefined;
+    let reportedAt = Date.now();
+    const progress = (): void => {
+      reportedAt = Date.now();
+      subscriber.next(
+        new PackProgress({ done, total: keys.length, bytes, finished: false, incomplete: false }),
+      );
+    };
+    // Every 150 ms by the timer, and from the tiles themselves when they come so fast one after
+    // another that a timer finds no turn, as from a server close by.
     const report = (): void => {
       if (finished) {
         subscriber.next(
@@ -231,13 +223,33 @@ export function downloadPack(
         subscriber.complete();
         return;
       }
-      timer = setTimeout(() => {
-        subscriber.next(
-          new PackProgress({ done, total: keys.length, bytes, finished: false, incomplete: false }),
-        );
-        report();
-      }, PROGRESS_MS);
+      const wait = PROGRESS_MS - (Date.now() - reportedAt);
+      timer = setTimeout(
+        () => {
+          if (Date.now() - reportedAt >= PROGRESS_MS) progress();
+          report();
+        },
+        Math.max(0, wait),
+      );
     };
+
+    const worker = async (): Promise<void> => {
+      while (!isCancelled() && !ended.signal.aborted) {
+        const key = keys[nextKey++];
+        if (key === undefined) return;
+        if ((await store.read(key)) === undefined) {
+          let fetched = false;
+          for (let attempt = 0; attempt < ATTEMPTS && !fetched; attempt++) fetched = await fetchOnce(key);
+          if (!fetched) failed = true;
+        }
+        done++;
+        if (Date.now() - reportedAt >= PROGRESS_MS) progress();
+      }
+    };
+    void Promise.allSettled(Array.from({ length: WORKERS }, worker)).then((results) => {
+      if (results.some((result) => result.status === 'rejected')) failed = true;
+      finished = true;
+    });
     report();
 
     return () => {
