@@ -97,6 +97,39 @@ test('the network map at a pinned clock shows a named marker for every running t
   await expect(trainPage.getByRole('heading', { level: 1 })).toHaveText(name?.split(' — ')[0] ?? '');
 });
 
+test('Leaflet and the network map load only once the map opens', async ({ page, context }) => {
+  if (routeTrain === undefined) throw new Error('no train running');
+  await serveTestTiles(context);
+  const scripts: string[] = [];
+  page.on('request', (request) => {
+    if (request.resourceType() === 'script') scripts.push(request.url());
+  });
+  /** Whether any of the scripts holds Leaflet, which names its site in its attribution. */
+  const holdLeaflet = async (urls: readonly string[]) => {
+    for (const url of urls)
+      if ((await (await page.request.get(url)).text()).includes('leafletjs.com')) return true;
+    return false;
+  };
+  const mapScreens = (urls: readonly string[]) =>
+    urls.filter((url) => /\/(network|train)_map-[^/]*\.js$/.test(url));
+
+  await page.clock.install({ time: new Date(`${MORNING}:00+06:00`) });
+  await openAt(page);
+  await openTrain(page, routeTrain);
+  await back(page, 'trainDetail');
+  await page.getByRole('button', { name: 'Running now' }).click();
+  await expect(page.getByRole('button', { name: 'Network map' })).toBeVisible();
+  expect(mapScreens(scripts)).toEqual([]);
+  expect(await holdLeaflet(scripts)).toBe(false);
+
+  const before = scripts.length;
+  await page.getByRole('button', { name: 'Network map' }).click();
+  await expect(page.getByRole('region', { name: 'Map of the running trains' })).toBeVisible();
+  const opened = scripts.slice(before);
+  expect(mapScreens(opened)).toEqual([expect.stringMatching(/\/network_map-[^/]*\.js$/)]);
+  expect(await holdLeaflet(opened)).toBe(true);
+});
+
 test('with every tile failing, the network map falls back to the scatter after the fourth failure', async ({
   page,
   context,
