@@ -3,7 +3,15 @@
 // content security policy. Every tile comes from the local test tile server; the trains and
 // stations expected come from the built-in timetable.
 import { expect, test, type Page } from '@playwright/test';
-import { dataset, openAt, openTrain, timetableOf, watchViolations, type DatasetTrain } from './support';
+import {
+  dataset,
+  openAt,
+  openTrain,
+  placePhone,
+  timetableOf,
+  watchViolations,
+  type DatasetTrain,
+} from './support';
 import { serveTestTiles } from './test_tiles.ts';
 
 // A Tuesday morning in Dhaka.
@@ -216,8 +224,7 @@ test.describe('nearby stations', () => {
   if (here === undefined) throw new Error('no located station');
 
   test('at a station, list it first and its neighbours by distance', async ({ page, context }) => {
-    await context.grantPermissions(['geolocation']);
-    await context.setGeolocation({ latitude: here.latitude, longitude: here.longitude });
+    await placePhone(context, here);
     const rad = (deg: number) => (deg * Math.PI) / 180;
     const km = (s: { latitude: number; longitude: number }) => {
       const a =
