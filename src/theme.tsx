@@ -120,6 +120,8 @@ function buildTheme(tones: Tones): Theme {
       body1: { fontSize: rem(16), lineHeight: 1.45 },
       body2: { fontSize: rem(14.5), lineHeight: 1.45 },
       caption: { fontSize: rem(12.5), lineHeight: 1.4, color: tones.smallText },
+      // Buttons show their texts as written, in English as in Bengali (which has no capitals).
+      button: { textTransform: 'none' },
     },
     components: {
       MuiAppBar: {
@@ -165,6 +167,9 @@ function buildTheme(tones: Tones): Theme {
               borderColor: GOLD,
               borderWidth: 2,
             },
+            // An adornment brings its own gap: the text starts right after it.
+            '&.MuiInputBase-adornedStart .MuiInputBase-input': { paddingLeft: 0 },
+            '&.MuiInputBase-adornedEnd .MuiInputBase-input': { paddingRight: 0 },
           },
           input: { padding: '13px 14px' },
         },

@@ -350,7 +350,7 @@ const EntryButtons = memo(function EntryButtons({
           onClick={() => {
             entry.open(navigator, home);
           }}
-          sx={{ justifyContent: 'flex-start', textAlign: 'left', textTransform: 'none', minHeight: 48 }}
+          sx={{ justifyContent: 'flex-start', textAlign: 'left', minHeight: 48 }}
         >
           {pick(lang, entry.bengali, entry.english)}
         </Button>
