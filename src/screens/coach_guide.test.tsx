@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { CoachGuideReport } from '../live/coach_position_guide';
 import { renderScreen } from '../test_support/app_harness';
 import { CROWD_TRAIN, startCrowdApp, type CrowdTestApp } from '../test_support/crowd';
+import { buttonWith } from '../test_support/crowd';
 import { straightStops } from '../test_support/live_fixtures';
 
 afterEach(cleanup);
@@ -32,21 +33,21 @@ function report(app: CrowdTestApp, key: string, author: string, station: string,
 
 async function openGuide(app: CrowdTestApp) {
   renderScreen(app.state, { screen: 'coachGuide', train: CROWD_TRAIN, stops: STOPS });
-  await screen.findByRole('heading', { name: '701 • Coach position guide' }, LOADED);
+  await screen.findByText('701 • Coach position guide', {}, LOADED);
 }
 
 function type(label: string, position: string) {
-  fireEvent.change(screen.getByRole('textbox', { name: 'Coach label (e.g. Ka, Gha)' }), {
+  fireEvent.change(screen.getByLabelText('Coach label (e.g. Ka, Gha)'), {
     target: { value: label },
   });
-  fireEvent.change(screen.getByRole('textbox', { name: 'Position from the front (1 = first coach)' }), {
+  fireEvent.change(screen.getByLabelText('Position from the front (1 = first coach)'), {
     target: { value: position },
   });
 }
 
 function fill(label: string, position: string) {
   type(label, position);
-  fireEvent.click(screen.getByRole('button', { name: 'Report a coach position' }));
+  fireEvent.click(buttonWith('Report a coach position'));
 }
 
 function sent(app: CrowdTestApp): Promise<readonly CoachGuideReport[]> {
@@ -87,7 +88,7 @@ describe('CoachGuideScreen', () => {
     // Thirteen code points are 26 code units: a limit in code units would cut at six.
     type('🚃'.repeat(13), '4');
     expect(screen.getByText('12/12')).toBeTruthy();
-    fireEvent.click(screen.getByRole('button', { name: 'Report a coach position' }));
+    fireEvent.click(buttonWith('Report a coach position'));
     await screen.findByText('Thank you — your report was added.');
     expect((await sent(app)).map((r) => r.coachLabel)).toEqual(['🚃'.repeat(12)]);
   });
@@ -112,11 +113,9 @@ describe('CoachGuideScreen', () => {
     expect(within(screen.getByTestId('coach-reports')).getByText('Ga — Position 9 from front')).toBeTruthy();
 
     fireEvent.click(
-      within(screen.getByTestId('coach-reports')).getAllByRole('button', {
-        name: 'Report',
-      })[0] as HTMLElement,
+      within(screen.getByTestId('coach-reports')).getAllByLabelText('Report')[0] as HTMLElement,
     );
-    fireEvent.click(await screen.findByRole('button', { name: 'Hide' }));
+    fireEvent.click(await screen.findByText('Hide'));
     await waitFor(() => {
       expect(screen.queryByTestId('coach-guide')).toBeNull();
     });

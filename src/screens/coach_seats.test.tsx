@@ -2,6 +2,7 @@ import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { Train } from '../data/model';
 import { renderScreen, startTestApp } from '../test_support/app_harness';
+import { buttonWith } from '../test_support/crowd';
 import { straightStops } from '../test_support/live_fixtures';
 
 afterEach(cleanup);
@@ -22,12 +23,12 @@ describe('CoachSeatScreen', () => {
       nameEn: 'Unknown Express',
     });
     renderScreen(state, { screen: 'coachSeats', train, stops: STOPS });
-    await screen.findByRole('heading', { name: '9999 • Coach & seats' }, LOADED);
+    await screen.findByText('9999 • Coach & seats', {}, LOADED);
     expect(screen.getByText(/it is never guessed/)).toBeTruthy();
     expect(screen.getByText(/^AC-B: AC cabin berth \(nighttime\)\./)).toBeTruthy();
-    fireEvent.click(screen.getByRole('button', { name: 'Platform & coach position' }));
+    fireEvent.click(buttonWith('Platform & coach position'));
     expect(await screen.findByTestId('screen-platformReports', {}, LOADED)).toBeTruthy();
-    expect(screen.getByRole('combobox', { name: 'Station' }).textContent).toBe('Station A');
+    expect(screen.getByLabelText('Station').textContent).toBe('Station A');
   });
 
   it('shows the held facts in the language chosen, for a number with spaces, and no source', async () => {

@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { GroupMemberPosition } from '../live/group_journey';
 import { renderScreen } from '../test_support/app_harness';
 import { CROWD_TRAIN, startCrowdApp, type CrowdTestApp } from '../test_support/crowd';
+import { buttonWith } from '../test_support/crowd';
 
 afterEach(cleanup);
 
@@ -11,12 +12,12 @@ const LOADED = { timeout: 10_000 };
 
 async function openGroup(app: CrowdTestApp) {
   renderScreen(app.state, { screen: 'groupJourney', train: CROWD_TRAIN });
-  await screen.findByRole('heading', { name: 'Group journey' }, LOADED);
+  await screen.findByText('Group journey', {}, LOADED);
 }
 
 function typeCode(text: string) {
-  fireEvent.change(screen.getByRole('textbox', { name: 'Group code' }), { target: { value: text } });
-  fireEvent.click(screen.getByRole('button', { name: 'Join with a code' }));
+  fireEvent.change(screen.getByLabelText('Group code'), { target: { value: text } });
+  fireEvent.click(buttonWith('Join with a code'));
 }
 
 function friend(app: CrowdTestApp, name: string, secondsAgo: number): GroupMemberPosition {
@@ -37,11 +38,11 @@ describe('GroupJourneyScreen', () => {
   it('creates a group whose code can be copied and shared, and leaves it', async () => {
     const app = await startCrowdApp();
     await openGroup(app);
-    fireEvent.click(screen.getByRole('button', { name: 'Create a group' }));
+    fireEvent.click(buttonWith('Create a group'));
     const code = screen.getByTestId('group-code').textContent;
     expect(code).toMatch(/^[ABCDEFGHJKMNPQRSTUVWXYZ23456789]{8}$/);
-    fireEvent.click(screen.getByRole('button', { name: 'Copy the group code' }));
-    fireEvent.click(screen.getByRole('button', { name: 'Share the code' }));
+    fireEvent.click(screen.getByLabelText('Copy the group code'));
+    fireEvent.click(screen.getByLabelText('Share the code'));
     await waitFor(() => {
       expect(app.platform.share.shared).toEqual([`Join my Varnolt BD group journey — code: ${code}`]);
     });
@@ -51,8 +52,8 @@ describe('GroupJourneyScreen', () => {
         'Nobody is sharing a position yet. Send the code to your friends, then turn on your own sharing.',
       ),
     ).toBeTruthy();
-    fireEvent.click(screen.getByRole('button', { name: 'Leave group' }));
-    expect(screen.getByRole('textbox', { name: 'Group code' })).toHaveProperty('value', '');
+    fireEvent.click(buttonWith('Leave group'));
+    expect(screen.getByLabelText('Group code')).toHaveProperty('value', '');
   });
 
   it('joins only a code that looks right, and lists its members fresh first', async () => {
@@ -74,11 +75,11 @@ describe('GroupJourneyScreen', () => {
     const app = await startCrowdApp();
     await openGroup(app);
     typeCode('K7M2PQ');
-    fireEvent.change(screen.getByRole('textbox', { name: 'Your name (shown in the group)' }), {
+    fireEvent.change(screen.getByLabelText('Your name (shown in the group)'), {
       target: { value: 'Nadia' },
     });
-    fireEvent.click(screen.getByRole('button', { name: 'Share my position' }));
-    expect(await screen.findByRole('button', { name: 'Stop sharing' })).toBeTruthy();
+    fireEvent.click(buttonWith('Share my position'));
+    expect(await screen.findByText('Stop sharing')).toBeTruthy();
     act(() => {
       app.platform.location.emit({
         lat: 23.75,

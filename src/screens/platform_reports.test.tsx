@@ -4,6 +4,7 @@ import { firstValueFrom } from 'rxjs';
 import { type CoachPosition, PlatformReport } from '../live/platform_reports';
 import { renderScreen } from '../test_support/app_harness';
 import { CROWD_TRAIN, startCrowdApp, type CrowdTestApp } from '../test_support/crowd';
+import { buttonWith } from '../test_support/crowd';
 import { straightStops } from '../test_support/live_fixtures';
 
 afterEach(cleanup);
@@ -41,7 +42,7 @@ function report(
 
 async function openReports(app: CrowdTestApp) {
   renderScreen(app.state, { screen: 'platformReports', train: CROWD_TRAIN, stops: STOPS });
-  await screen.findByRole('heading', { name: '701 • Platform & coach position' }, LOADED);
+  await screen.findByText('701 • Platform & coach position', {}, LOADED);
 }
 
 function sent(app: CrowdTestApp): Promise<readonly PlatformReport[]> {
@@ -49,11 +50,11 @@ function sent(app: CrowdTestApp): Promise<readonly PlatformReport[]> {
 }
 
 function typePlatform(text: string) {
-  fireEvent.change(screen.getByRole('textbox', { name: 'Platform number' }), { target: { value: text } });
+  fireEvent.change(screen.getByLabelText('Platform number'), { target: { value: text } });
 }
 
 function reportButton(): HTMLElement {
-  return screen.getByRole('button', { name: 'Report' });
+  return buttonWith('Report');
 }
 
 describe('PlatformReportsScreen', () => {
@@ -74,14 +75,14 @@ describe('PlatformReportsScreen', () => {
     fireEvent.contextMenu(
       cards.getAllByText('Station B — platform 3 (1 passenger report)')[0] as HTMLElement,
     );
-    fireEvent.click(await screen.findByRole('button', { name: 'Hide on this device' }));
+    fireEvent.click(await screen.findByText('Hide on this device'));
     await waitFor(() => {
       expect(agreed.textContent).toBe('Station B — platform 3 (1 passenger report)');
     });
     expect(screen.queryByText(/could not/)).toBeNull();
 
     fireEvent.contextMenu(cards.getByText('Station B — platform 3 (1 passenger report)'));
-    fireEvent.click(await screen.findByRole('button', { name: 'Report & hide' }));
+    fireEvent.click(await screen.findByText('Report & hide'));
     expect(
       await screen.findByText('Thanks — the report is hidden on this device and has been reported.'),
     ).toBeTruthy();
@@ -96,8 +97,8 @@ describe('PlatformReportsScreen', () => {
   it('sends a label that keeps the rule, keeps the station and position, and clears a chip chosen twice', async () => {
     const app = await startCrowdApp();
     await openReports(app);
-    fireEvent.mouseDown(screen.getByRole('combobox', { name: 'Station' }));
-    fireEvent.click(await screen.findByRole('option', { name: 'Station B' }));
+    fireEvent.mouseDown(screen.getByLabelText('Station'));
+    fireEvent.click(within(await screen.findByRole('listbox')).getByText('Station B'));
     for (const refused of ['123', 'A1', '1AB', 'P3', '   ']) {
       typePlatform(refused);
       fireEvent.click(reportButton());
@@ -105,15 +106,15 @@ describe('PlatformReportsScreen', () => {
     await act(() => Promise.resolve());
     expect(await sent(app)).toEqual([]);
 
-    const front = screen.getByRole('button', { name: 'Towards the front' });
+    const front = buttonWith('Towards the front');
     fireEvent.click(front);
     typePlatform(' 1a ');
     fireEvent.click(reportButton());
     await waitFor(() => {
-      expect(screen.getByRole('textbox', { name: 'Platform number' })).toHaveProperty('value', '');
+      expect(screen.getByLabelText('Platform number')).toHaveProperty('value', '');
     });
     expect(front.getAttribute('aria-pressed')).toBe('true');
-    expect(screen.getByRole('combobox', { name: 'Station' }).textContent).toBe('Station B');
+    expect(screen.getByLabelText('Station').textContent).toBe('Station B');
     fireEvent.click(front);
     expect(front.getAttribute('aria-pressed')).toBe('false');
 

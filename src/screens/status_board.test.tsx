@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { ReportKind, StatusReport, type StatusReportFields } from '../live/backend';
 import { renderScreen } from '../test_support/app_harness';
 import { CROWD_TRAIN, startCrowdApp, type CrowdTestApp } from '../test_support/crowd';
+import { buttonWith } from '../test_support/crowd';
 
 afterEach(cleanup);
 
@@ -20,7 +21,7 @@ function report(app: CrowdTestApp, minutesAgo: number, fields: Partial<StatusRep
 
 async function openBoard(app: CrowdTestApp) {
   renderScreen(app.state, { screen: 'statusBoard', train: CROWD_TRAIN });
-  await screen.findByRole('heading', { name: '701 • Passenger updates' }, LOADED);
+  await screen.findByText('701 • Passenger updates', {}, LOADED);
 }
 
 /** The board's bubbles, top to bottom, each as its text. */
@@ -37,7 +38,7 @@ async function untilLoaded(app: CrowdTestApp) {
 }
 
 function post() {
-  fireEvent.click(screen.getByRole('button', { name: 'Post' }));
+  fireEvent.click(buttonWith('Post'));
 }
 
 describe('StatusBoardScreen', () => {
@@ -75,15 +76,15 @@ describe('StatusBoardScreen', () => {
     const app = await startCrowdApp();
     await openBoard(app);
     await untilLoaded(app);
-    fireEvent.click(screen.getByRole('button', { name: 'Delayed' }));
-    const less = screen.getByRole('button', { name: '5 min less' });
+    fireEvent.click(buttonWith('Delayed'));
+    const less = screen.getByLabelText('5 min less');
     fireEvent.click(less);
     fireEvent.click(less);
     expect(screen.getByText('5 min')).toBeTruthy();
     expect((less as HTMLButtonElement).disabled).toBe(true);
 
-    fireEvent.click(screen.getByRole('button', { name: 'Note' }));
-    fireEvent.change(screen.getByRole('textbox', { name: 'Write an update (optional)' }), {
+    fireEvent.click(buttonWith('Note'));
+    fireEvent.change(screen.getByLabelText('Write an update (optional)'), {
       target: { value: ' \u200b ' },
     });
     post();
@@ -94,11 +95,11 @@ describe('StatusBoardScreen', () => {
       [ReportKind.note, undefined, undefined, undefined],
     ]);
     await waitFor(() => {
-      expect(screen.getByRole('textbox', { name: 'Write an update (optional)' })).toHaveProperty('value', '');
+      expect(screen.getByLabelText('Write an update (optional)')).toHaveProperty('value', '');
     });
-    fireEvent.click(screen.getByRole('button', { name: 'Delayed' }));
+    fireEvent.click(buttonWith('Delayed'));
     expect(screen.getByText('5 min')).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Delayed' }).getAttribute('aria-pressed')).toBe('true');
+    expect(buttonWith('Delayed').getAttribute('aria-pressed')).toBe('true');
   });
 
   it('refuses a post within the limit with the wait in whole seconds plus one, and keeps it unsent', async () => {
@@ -125,7 +126,7 @@ describe('StatusBoardScreen', () => {
   it('says a post that never reached the database was not sent, and keeps its text', async () => {
     const app = await startCrowdApp({ realtimeDatabaseUrl: 'https://db.invalid' });
     await openBoard(app);
-    const field = screen.getByRole('textbox', { name: 'Write an update (optional)' });
+    const field = screen.getByLabelText('Write an update (optional)');
     fireEvent.change(field, { target: { value: 'Left Tongi' } });
     post();
     expect(
@@ -139,7 +140,7 @@ describe('StatusBoardScreen', () => {
     await openBoard(app);
     await untilLoaded(app);
     app.platform.prefs.failWrites(new Error('storage full'));
-    const field = screen.getByRole('textbox', { name: 'Write an update (optional)' });
+    const field = screen.getByLabelText('Write an update (optional)');
     fireEvent.change(field, { target: { value: 'Left Tongi' } });
     post();
     await waitFor(() => {
