@@ -16,6 +16,11 @@ process.env.E2E_FEED_APP_PORT ??= String(freePort());
 process.env.E2E_FEED_PORT ??= String(freePort());
 const feedOrigin = `http://127.0.0.1:${process.env.E2E_FEED_APP_PORT}`;
 const FEED_TESTS = /feed\.e2e\.ts$/;
+// The live layer's tests run on a third build, whose realtime database is a local one.
+process.env.E2E_LIVE_PORT ??= String(freePort());
+process.env.E2E_LIVE_DB_PORT ??= String(freePort());
+const liveOrigin = `http://127.0.0.1:${process.env.E2E_LIVE_PORT}`;
+const LIVE_TESTS = '**/*.live.e2e.ts';
 
 // Two previews of one project run side by side: each takes its own build folder and port.
 const preview = (outDir: string, port: string | undefined) =>
@@ -34,12 +39,18 @@ export default defineConfig({
     launchOptions: { executablePath: chromiumPath() },
   },
   projects: [
-    { name: 'app', testIgnore: FEED_TESTS, use: { baseURL: origin } },
+    { name: 'app', testIgnore: [FEED_TESTS, LIVE_TESTS], use: { baseURL: origin } },
     {
       name: 'feed',
       testMatch: FEED_TESTS,
       // The feed server's certificate is made for each run: the browser trusts it as it is.
       use: { baseURL: feedOrigin, ignoreHTTPSErrors: true },
+    },
+    {
+      name: 'live',
+      testMatch: LIVE_TESTS,
+      // The local database's certificate is made for the run, so no browser knows it.
+      use: { baseURL: liveOrigin, ignoreHTTPSErrors: true },
     },
   ],
   // The tests run on builds with the test hooks switched on (see src/shell/test_hooks.ts), whose
@@ -54,6 +65,12 @@ export default defineConfig({
     {
       command: `VITE_TEST_HOOKS=1 VITE_FEED_HOST=127.0.0.1:${process.env.E2E_FEED_PORT} ${preview('dist-feed', process.env.E2E_FEED_APP_PORT)}`,
       url: feedOrigin,
+      reuseExistingServer: false,
+      timeout: 120_000,
+    },
+    {
+      command: 'npx tsx e2e/live_server.ts',
+      url: liveOrigin,
       reuseExistingServer: false,
       timeout: 120_000,
     },

@@ -7,7 +7,9 @@
 //
 // To add a screen, add a row to SHOTS: how to reach it from the root (clicks, after the home
 // screen has shown), the test id that shows once it is ready, and the settings it needs beyond
-// the language and the theme, which every shot is taken in.
+// the language and the theme, which every shot is taken in. A screen that shows what other
+// passengers posted is taken on a second build whose realtime database is a local one
+// (scripts/live_app.ts), which the row fills first, its records timed by the fixed clock.
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -16,11 +18,14 @@ import { build, preview } from 'vite';
 import { dataset, trainThat } from '../e2e/support.ts';
 import { serveTestTiles, TEST_PACK_TILE_HOST, TEST_TILE_HOST } from '../e2e/test_tiles.ts';
 import { pick, type Lang } from '../src/core/lang.ts';
+import type { Preferences } from '../src/platform/preferences.ts';
 import { openWebPreferences } from '../src/platform/preferences_web.ts';
 import { AppSettings, AppSettingsStore, type AppSettingsFields } from '../src/settings/app_settings.ts';
 import { EstimateStatus } from '../src/domain/estimator.ts';
 import { chromiumPath } from './chromium_path.ts';
 import { freePort } from './free_port.ts';
+import { type LiveApp, serveLiveApp } from './live_app.ts';
+import type { FakeRealtimeDb } from '../src/test_support/fake_realtime_db.ts';
 
 const SIZES = {
   phone: { width: 390, height: 844 },
@@ -37,6 +42,10 @@ interface Shot {
   readonly reach?: (page: Page, lang: Lang) => Promise<void>;
   /** Settings beyond the language and the theme. */
   readonly settings?: Partial<AppSettingsFields>;
+  /** Other records of the phone's preferences. */
+  readonly stored?: (preferences: Preferences) => Promise<void>;
+  /** Fills the local realtime database; the shot is then taken on the build that reads it. */
+  readonly database?: (db: FakeRealtimeDb) => void;
   readonly sizes: readonly SizeName[];
   /** The themes to take it in; both unless given. */
   readonly themes?: readonly Theme[];
@@ -130,6 +139,32 @@ async function mapDrawn(page: Page): Promise<void> {
       document.querySelectorAll('.leaflet-tile-loaded').length > 0 &&
       document.querySelectorAll('.leaflet-tile:not(.leaflet-tile-loaded)').length === 0,
   );
+}
+
+/** The shown train as the timetable holds it, for the records of its crowd screens. */
+const CROWD_TRAIN = (() => {
+  const train = dataset.trains.find((candidate) => candidate.train_number === SHOWN_TRAIN);
+  if (train === undefined) throw new Error(`the timetable has no train ${SHOWN_TRAIN}`);
+  return train;
+})();
+
+/** The train's station codes in stop order. */
+const CROWD_STATIONS = dataset.schedule
+  .filter((stop) => stop.train_id === CROWD_TRAIN.train_id)
+  .sort((a, b) => a.stop_order - b.stop_order)
+  .map((stop) => stop.station_code);
+
+/** This phone's own chat author id, so that some messages read as "You". */
+const OWN_CHAT_ID = 'passenger-0f0f0f0f0f0f0f0f0f0f0f0f0f0f0f0f';
+const GROUP_CODE = 'K7M2PQXR';
+
+/** From the home screen to the shown train's page, then its button of that name. */
+async function openCrowdScreen(page: Page, lang: Lang, bengali: string, english: string): Promise<void> {
+  await openTrain(page, lang);
+  await page
+    .getByTestId('screen-trainDetail')
+    .getByRole('button', { name: pick(lang, bengali, english), exact: true })
+    .click();
 }
 
 const SHOTS: readonly Shot[] = [
@@ -271,19 +306,162 @@ const SHOTS: readonly Shot[] = [
     },
     sizes: ['phone'],
   },
+  {
+    name: 'status-board',
+    ready: 'board-reports',
+    reach: (page, lang) => openCrowdScreen(page, lang, 'যাত্রীদের আপডেট', 'Passenger updates'),
+    database: (db) => {
+      const reports = [
+        { author_id: 'passenger-1a', kind: 'departed', delay_minutes: null, message: 'Left on time', at: 95 },
+        { author_id: 'passenger-2b', kind: 'delay', delay_minutes: 20, message: null, at: 60 },
+        {
+          author_id: 'passenger-3c',
+          kind: 'crowded',
+          delay_minutes: null,
+          crowd_level: 3,
+          message: null,
+          at: 40,
+        },
+        {
+          author_id: 'passenger-4d',
+          kind: 'note',
+          delay_minutes: null,
+          message: 'খাবারের গাড়ি খোলা আছে, চা পাওয়া যাচ্ছে',
+          at: 25,
+        },
+        {
+          author_id: 'passenger-2b',
+          kind: 'delay',
+          delay_minutes: 25,
+          message: 'Held at the outer signal',
+          at: 8,
+        },
+      ];
+      reports.forEach(({ at, ...report }, i) => {
+        db.set(`reports/${CROWD_TRAIN.train_id}/r${i}`, {
+          ...report,
+          station_code: null,
+          station_name: null,
+          created_at: minutesBefore(at),
+        });
+      });
+    },
+    sizes: ['phone'],
+  },
+  {
+    name: 'chat',
+    ready: 'chat-messages',
+    reach: (page, lang) => openCrowdScreen(page, lang, 'যাত্রীদের চ্যাট', 'Passenger chat'),
+    stored: async (preferences) => {
+      await preferences.setString('varnolt.author_id.chat.v1', OWN_CHAT_ID);
+      await preferences.setInt('varnolt.author_id.chat.born.v1', FIXED_TIME.getTime());
+    },
+    database: (db) => {
+      const messages = [
+        { author_id: 'passenger-77a1', text: 'Which coach has the canteen?', at: 50 },
+        { author_id: OWN_CHAT_ID, text: 'Coach Ga, just behind the AC coaches', at: 46 },
+        { author_id: 'passenger-91c3', text: 'ট্রেন কি টঙ্গীতে থামবে?', at: 30 },
+        { author_id: 'passenger-5e2d', text: 'হ্যাঁ, দুই মিনিটের জন্য থামে', at: 27 },
+        { author_id: 'passenger-77a1', text: 'Thanks! Running about 20 min late now.', at: 6 },
+      ];
+      messages.forEach(({ at, ...message }, i) => {
+        db.set(`chat/${CROWD_TRAIN.train_id}/m${i}`, { ...message, created_at: minutesBefore(at) });
+      });
+    },
+    sizes: ['phone', 'desktop'],
+  },
+  {
+    name: 'platform-reports',
+    ready: 'platform-consensus',
+    reach: (page, lang) =>
+      openCrowdScreen(page, lang, 'প্ল্যাটফর্ম ও কোচের অবস্থান', 'Platform & coach position'),
+    database: (db) => {
+      const [, second = '', third = ''] = CROWD_STATIONS;
+      const reports = [
+        { author_id: 'passenger-1a', station_code: second, platform: '2', coach_position: 'front', at: 70 },
+        { author_id: 'passenger-2b', station_code: second, platform: '2', at: 52 },
+        { author_id: 'passenger-3c', station_code: third, platform: '5', coach_position: 'rear', at: 12 },
+      ];
+      reports.forEach(({ at, ...report }, i) => {
+        db.set(`platform_reports/${CROWD_TRAIN.train_id}/p${i}`, {
+          ...report,
+          station_name: report.station_code,
+          created_at: minutesBefore(at),
+        });
+      });
+    },
+    sizes: ['phone'],
+  },
+  {
+    name: 'coach-guide',
+    ready: 'coach-guide',
+    reach: (page, lang) => openCrowdScreen(page, lang, 'কোচের অবস্থান গাইড', 'Coach position guide'),
+    database: (db) => {
+      const [first = ''] = CROWD_STATIONS;
+      const reports = [
+        { author_id: 'passenger-1a', coach_label: 'Ka', position_from_front: 3 },
+        { author_id: 'passenger-2b', coach_label: 'Ka', position_from_front: 3 },
+        { author_id: 'passenger-3c', coach_label: 'Kha', position_from_front: 4 },
+        { author_id: 'passenger-4d', coach_label: 'Ja', position_from_front: 9 },
+      ];
+      reports.forEach((report, i) => {
+        db.set(`coach_guide/${CROWD_TRAIN.train_id}/g${i}`, {
+          ...report,
+          station_code: first,
+          created_at: minutesBefore(60 * 24 * (i + 1)),
+        });
+      });
+    },
+    sizes: ['phone'],
+  },
+  {
+    name: 'coach-seats',
+    ready: 'screen-coachSeats',
+    reach: (page, lang) => openCrowdScreen(page, lang, 'কোচ ও আসন', 'Coach & seats'),
+    sizes: ['phone'],
+  },
+  {
+    name: 'group-journey',
+    ready: 'group-members',
+    reach: async (page, lang) => {
+      await openCrowdScreen(page, lang, 'গ্রুপ যাত্রা', 'Group journey');
+      const screen = page.getByTestId('screen-groupJourney');
+      await screen.getByRole('textbox').fill(GROUP_CODE);
+      await screen.getByRole('button', { name: pick(lang, 'কোড দিয়ে যুক্ত হোন', 'Join with a code') }).click();
+    },
+    database: (db) => {
+      const members = [
+        { key: 'passenger-5e2d', display_name: 'Nadia', at: 40 },
+        { key: 'passenger-91c3', display_name: 'Rahim', at: 420 },
+      ];
+      for (const { key, at, ...member } of members) {
+        const updated = FIXED_TIME.getTime() - at * 1000;
+        db.set(`journey_groups/${GROUP_CODE}/members/${key}`, {
+          ...member,
+          train_id: CROWD_TRAIN.train_id,
+          lat: 23.73,
+          lng: 90.42,
+          updated_at: updated,
+          expires_at: updated + 3600_000,
+        });
+      }
+    },
+    sizes: ['phone'],
+  },
 ];
-
-const here = dataset.stations.find((station) => station.latitude != null && station.longitude != null);
 
 const LANGS: readonly Lang[] = ['en', 'bn'];
 type Theme = 'light' | 'dark';
 const THEMES: readonly Theme[] = ['light', 'dark'];
 /** A Sunday morning in Dhaka, when the timetable has trains on the move. */
 const FIXED_TIME = new Date('2026-03-15T09:30:00+06:00');
+const minutesBefore = (minutes: number): number => FIXED_TIME.getTime() - minutes * 60_000;
 const OUT_DIR = fileURLToPath(new URL('../docs/screenshots', import.meta.url));
 
-/** localStorage as the app's own preferences seam writes it for `settings`. */
-async function storedSettings(settings: AppSettings): Promise<Record<string, string>> {
+const here = dataset.stations.find((station) => station.latitude != null && station.longitude != null);
+
+/** localStorage as the app's own preferences seam writes it for `settings` and the shot's records. */
+async function storedSettings(settings: AppSettings, shot: Shot): Promise<Record<string, string>> {
   const entries = new Map<string, string>();
   const storage: Storage = {
     get length() {
@@ -299,6 +477,7 @@ async function storedSettings(settings: AppSettings): Promise<Record<string, str
   };
   const store = await AppSettingsStore.create(() => openWebPreferences(storage));
   await store.save(settings);
+  await shot.stored?.(await openWebPreferences(storage));
   return Object.fromEntries(entries);
 }
 
@@ -307,13 +486,15 @@ async function take(browser: Browser, origin: string, shot: Shot): Promise<strin
   for (const lang of LANGS) {
     for (const themeMode of shot.themes ?? THEMES) {
       const settings = AppSettings.defaults.copyWith({ ...shot.settings, lang, themeMode });
-      const stored = await storedSettings(settings);
+      const stored = await storedSettings(settings, shot);
       for (const size of shot.sizes) {
         const context = await browser.newContext({
           viewport: SIZES[size],
           timezoneId: 'Asia/Dhaka',
           reducedMotion: 'reduce',
           serviceWorkers: 'block',
+          // The local database's certificate is made for the run.
+          ignoreHTTPSErrors: true,
         });
         await serveTestTiles(context);
         if (here?.latitude != null && here.longitude != null) {
@@ -348,6 +529,9 @@ async function main(): Promise<void> {
   process.env.VITE_TEST_HOOKS = '1';
   process.env.VITE_TILE_HOST = TEST_TILE_HOST;
   process.env.VITE_PACK_TILE_HOST = TEST_PACK_TILE_HOST;
+  const live: LiveApp | undefined = SHOTS.some((shot) => shot.database !== undefined)
+    ? await serveLiveApp({ port: freePort(), dbPort: freePort() })
+    : undefined;
   await build({ logLevel: 'warn' });
   const port = freePort();
   const server = await preview({ logLevel: 'warn', preview: { host: '127.0.0.1', port, strictPort: true } });
@@ -355,11 +539,17 @@ async function main(): Promise<void> {
   try {
     mkdirSync(OUT_DIR, { recursive: true });
     for (const shot of SHOTS) {
-      for (const path of await take(browser, `http://127.0.0.1:${port}/`, shot)) console.log(path);
+      let origin = `http://127.0.0.1:${port}/`;
+      if (shot.database !== undefined && live !== undefined) {
+        shot.database(live.db);
+        origin = `${live.origin}/`;
+      }
+      for (const path of await take(browser, origin, shot)) console.log(path);
     }
   } finally {
     await browser.close();
     await server.close();
+    await live?.close();
   }
 }
 

@@ -1,14 +1,24 @@
 // The frame of the crowd-sourced screens: a page as tall as the window, whose list takes the
 // height the bar, the notes and the composer leave; the tinted band of a note; and the chips
 // with which a composer chooses.
+import Check from '@mui/icons-material/Check';
 import { alpha, Box, Chip, MenuItem, TextField, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import { GOLD } from '../../brand_colors';
 import { pick, type Lang } from '../../core/lang';
 import type { ScheduleStop } from '../../data/model';
+import { PAGE_COLUMN } from '../../widgets/page_column';
 
-/** The column content stands in: never wider than a phone held sideways. */
-export const CROWD_COLUMN = { width: '100%', maxWidth: 720, mx: 'auto', boxSizing: 'border-box' } as const;
+/**
+ * The page's column, also where a flex row or column would otherwise narrow it. Its cards keep
+ * the spacing of the stacks they stand in.
+ */
+export const CROWD_COLUMN = {
+  maxWidth: PAGE_COLUMN.maxWidth,
+  mx: PAGE_COLUMN.mx,
+  width: '100%',
+  boxSizing: 'border-box',
+} as const;
 
 /** A page that fills the window's height exactly, so that its list scrolls and its composer stays. */
 export function CrowdScreenFrame({ children }: { readonly children: ReactNode }) {
@@ -49,10 +59,21 @@ export function ChoiceChip({
     <Chip
       label={label}
       clickable
-      color={selected ? 'primary' : 'default'}
-      variant={selected ? 'filled' : 'outlined'}
+      icon={selected ? <Check /> : undefined}
       aria-pressed={selected}
       onClick={onClick}
+      // The theme gives every chip one fill; a chosen one stands out in the primary colour, with
+      // a check that says so without the colour.
+      sx={
+        selected
+          ? {
+              bgcolor: 'primary.main',
+              borderColor: 'primary.main',
+              '&&:hover': { bgcolor: 'primary.dark' },
+              '& .MuiChip-label, & .MuiChip-icon': { color: 'primary.contrastText' },
+            }
+          : undefined
+      }
     />
   );
 }
