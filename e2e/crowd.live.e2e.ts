@@ -76,6 +76,10 @@ test('what one passenger posts on each crowd screen, the other sees within one p
 }) => {
   const train = trainAt(0);
   const [a, b] = await Promise.all([passenger(browser, baseURL), passenger(browser, baseURL)]);
+  // The build's policy lets the page reach its database, and nothing else of that host.
+  expect(
+    await a.page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content'),
+  ).toContain(`connect-src 'self' https://127.0.0.1:${process.env.E2E_LIVE_DB_PORT ?? ''} `);
 
   // The status board.
   await Promise.all([a, b].map((p) => openFromTrain(p.page, train, 'Passenger updates')));

@@ -9,16 +9,8 @@ import { pick, type Lang } from '../../core/lang';
 import type { ScheduleStop } from '../../data/model';
 import { PAGE_COLUMN } from '../../widgets/page_column';
 
-/**
- * The page's column, also where a flex row or column would otherwise narrow it. Its cards keep
- * the spacing of the stacks they stand in.
- */
-export const CROWD_COLUMN = {
-  maxWidth: PAGE_COLUMN.maxWidth,
-  mx: PAGE_COLUMN.mx,
-  width: '100%',
-  boxSizing: 'border-box',
-} as const;
+/** The page's column, also where a flex row or column would otherwise narrow it. */
+export const CROWD_COLUMN = { ...PAGE_COLUMN, width: '100%', boxSizing: 'border-box' } as const;
 
 /** A page that fills the window's height exactly, so that its list scrolls and its composer stays. */
 export function CrowdScreenFrame({ children }: { readonly children: ReactNode }) {
