@@ -34,7 +34,7 @@ export async function serveLiveApp({ port, dbPort, testHooks = false }: LiveAppO
   const before = Object.fromEntries(Object.keys(settings).map((key) => [key, process.env[key]]));
   const setEnvironment = (values: Readonly<Record<string, string | undefined>>) => {
     for (const [key, value] of Object.entries(values)) {
-      if (value === undefined) delete process.env[key];
+      if (value === undefined) Reflect.deleteProperty(process.env, key);
       else process.env[key] = value;
     }
   };
