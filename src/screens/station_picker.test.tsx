@@ -26,6 +26,13 @@ function Opener() {
   );
 }
 
+/** The opener's answer, once the picker has handed it back: until then it reads "nothing asked". */
+async function untilAnswered(text: string) {
+  await vi.waitFor(() => {
+    expect(screen.getByRole('status').textContent).toBe(text);
+  });
+}
+
 async function openPicker() {
   const { state } = await startTestApp();
   const searches = vi.spyOn(state.repository, 'searchStations');
@@ -66,7 +73,7 @@ describe('StationPickerScreen', () => {
       expect(screen.queryByText('Station DA')).toBeNull();
     });
     fireEvent.click(screen.getByText('Station CG'));
-    expect((await screen.findByRole('status')).textContent).toBe('CG');
+    await untilAnswered('CG');
   });
 
   it('hands back nothing when left within the pause, and searches nothing after closing', async () => {
@@ -78,7 +85,7 @@ describe('StationPickerScreen', () => {
       vi.advanceTimersByTime(SEARCH_DEBOUNCE_MS * 2);
     });
     vi.useRealTimers();
-    expect((await screen.findByRole('status')).textContent).toBe('no station');
+    await untilAnswered('no station');
     expect(searches.mock.calls).toEqual([['']]);
   });
 
