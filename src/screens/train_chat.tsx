@@ -225,7 +225,7 @@ function MessageArea({ messages, ownAuthorId, lang, onHold }: MessageAreaProps) 
         component="ol"
         spacing={1}
         data-testid="chat-messages"
-        sx={{ ...CROWD_COLUMN, px: 2, py: 1.5, m: 0, listStyle: 'none' }}
+        sx={{ ...CROWD_COLUMN, px: 2, py: 1.5, my: 0, listStyle: 'none' }}
       >
         {messages.map((message) => (
           <MessageBubble
