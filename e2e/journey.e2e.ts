@@ -4,6 +4,7 @@ import { EstimateStatus } from '../src/domain/estimator';
 import {
   AFTERNOON,
   LATE_EVENING,
+  openTrain,
   pinClock,
   placePhone,
   seedJourney,
@@ -26,20 +27,19 @@ function lastStop({ stops }: TimetableTrain) {
   return { ...stop, latitude: stop.latitude, longitude: stop.longitude };
 }
 
-test('the active journey shows on home as a card, and its screen lists the stops', async ({ page }) => {
+test('a journey started on the train page shows on home as a card, and its screen lists the stops', async ({
+  page,
+}) => {
   const now = AFTERNOON;
   const timetable = trainThat(EstimateStatus.running, now);
   const { train, stops } = timetable;
   const destination = lastStop(timetable);
-  await seedJourney(page, timetable, destination);
   await openHome(page, now);
-
-  const card = page.getByTestId('journey-card');
-  await expect(
-    card.getByText(`${train.train_number} • ${train.name_en} → ${destination.nameEn}`),
-  ).toBeVisible();
-  await expect(card.getByText(`${destination.nameEn}: `, { exact: false })).toBeVisible();
-  await card.click();
+  const trainPage = await openTrain(page, train);
+  await trainPage.getByRole('button', { name: 'Start journey' }).click();
+  const sheet = page.getByRole('dialog', { name: 'Which station are you getting down at?' });
+  await sheet.getByRole('switch', { name: 'Ring the destination alarm' }).uncheck();
+  await sheet.getByRole('button', { name: 'Start journey' }).click();
 
   const journey = page.getByTestId('screen-journey');
   await expect(journey).toBeVisible();
@@ -52,6 +52,17 @@ test('the active journey shows on home as a card, and its screen lists the stops
   // Under way: the origin is behind, and one stop ahead is the next.
   await expect(rows.first()).toHaveAttribute('data-state', 'passed');
   await expect(journey.locator('[data-testid="journey-stop"][data-state="next"]')).toHaveCount(1);
+
+  // Back past the train page, the home screen has the journey's card, which opens it again.
+  await journey.getByRole('button', { name: 'Back' }).click();
+  await page.getByTestId('screen-trainDetail').getByRole('button', { name: 'Back' }).click();
+  const card = page.getByTestId('journey-card');
+  await expect(
+    card.getByText(`${train.train_number} • ${train.name_en} → ${destination.nameEn}`),
+  ).toBeVisible();
+  await expect(card.getByText(`${destination.nameEn}: `, { exact: false })).toBeVisible();
+  await card.click();
+  await expect(page.getByTestId('screen-journey').getByTestId('journey-stop')).toHaveCount(stops.length);
 });
 
 test("the timetable's arrival leaves the journey and its share running; a live arrival ends both", async ({
@@ -86,7 +97,10 @@ test("the timetable's arrival leaves the journey and its share running; a live a
   expect(await sharingOf(page)).toEqual({ state: 'idle', trainId: undefined });
 });
 
-test('a follower opens the journey by its link and sees the same progress', async ({ page, browser }) => {
+test('a follower opens the journey by its code and by its link, and sees the same progress', async ({
+  page,
+  browser,
+}) => {
   const now = AFTERNOON;
   const timetable = trainThat(EstimateStatus.running, now);
   const { train, stops } = timetable;
@@ -98,34 +112,42 @@ test('a follower opens the journey by its link and sees the same progress', asyn
   const code = (await journey.getByTestId('journey-code').textContent()) ?? '';
   const lines = journey.getByText(/^Next station: |: \d+ km to go/);
   await expect(lines).toHaveCount(2);
+  const shown = await lines.allTextContents();
 
   const follower = await browser.newContext({ timezoneId: 'Asia/Dhaka' });
   const followPage = await follower.newPage();
+  const ways = {
+    code: async () => {
+      await followPage.goto('/');
+      await followPage.getByRole('button', { name: 'Follow a journey' }).click();
+      await followPage.getByRole('textbox', { name: 'Follow a journey' }).fill(code);
+      await followPage.getByRole('button', { name: 'Follow', exact: true }).click();
+    },
+    link: () => followPage.goto(`/?follow=${code}`),
+  };
   await pinClock(followPage, now);
-  await followPage.goto(`/?follow=${code}`);
-  const followed = followPage.getByTestId('screen-followJourney');
-  await expect(followed).toBeVisible({ timeout: 20_000 });
-  await expect(followed.getByText(`Following • ${train.train_number} ${train.name_en}`)).toBeVisible();
-  await expect(followed.getByTestId('journey-stop')).toHaveCount(stops.length);
-  // Both follow the same train to the same station from its origin, by the same clock.
-  const followedLines = followed.getByText(/^Next station: |: \d+ km to go/);
-  await expect(followedLines).toHaveText(await lines.allTextContents());
+  for (const [way, open] of Object.entries(ways)) {
+    await test.step(`by its ${way}`, async () => {
+      await open();
+      const followed = followPage.getByTestId('screen-followJourney');
+      await expect(followed).toBeVisible({ timeout: 20_000 });
+      await expect(followed.getByText(`Following • ${train.train_number} ${train.name_en}`)).toBeVisible();
+      await expect(followed.getByTestId('journey-stop')).toHaveCount(stops.length);
+      // Both follow the same train to the same station from its origin, by the same clock.
+      await expect(followed.getByText(/^Next station: |: \d+ km to go/)).toHaveText(shown);
+    });
+  }
   await follower.close();
 });
 
-test('the status card comes as a 1440 × 1080 PNG download where the browser shares no files', async ({
+test('the status card of a train page comes as a 1440 × 1080 PNG download where the browser shares no files', async ({
   page,
 }) => {
   const { train } = trainThat(EstimateStatus.running, AFTERNOON);
   await openHome(page, AFTERNOON);
+  const trainPage = await openTrain(page, train);
   const download = page.waitForEvent('download');
-  await page.evaluate(
-    ({ trainId, status }) =>
-      (
-        window as unknown as { varnoltTest: { shareStatusCard: (id: string, line: string) => Promise<void> } }
-      ).varnoltTest.shareStatusCard(trainId, status),
-    { trainId: train.train_id, status: 'Estimated from schedule' },
-  );
+  await trainPage.getByRole('button', { name: 'Share status' }).click();
   const file = await download;
   expect(file.suggestedFilename()).toBe(`varnolt-status-${train.train_number}.png`);
   const bytes = readFileSync(await file.path());

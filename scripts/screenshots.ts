@@ -50,7 +50,7 @@ interface Shot {
   /** The themes to take it in; both unless given. */
   readonly themes?: readonly Theme[];
   /** The picture to keep in place of the page's own, such as an image the screen makes. */
-  readonly image?: (page: Page) => Promise<Buffer>;
+  readonly image?: (page: Page, lang: Lang) => Promise<Buffer>;
 }
 
 /** Opens the settings screen from home, then the row titled `title` when one is given. */
@@ -257,20 +257,12 @@ const SHOTS: readonly Shot[] = [
   },
   {
     name: 'status-card',
-    ready: 'screen-home',
+    ready: 'stop-list',
+    reach: (page, lang) => openTrain(page, lang),
     themes: ['light'],
-    image: async (page) => {
-      const { train } = trainThat(EstimateStatus.running, FIXED_TIME);
+    image: async (page, lang) => {
       const download = page.waitForEvent('download');
-      await page.evaluate(
-        (trainId) =>
-          (
-            window as unknown as {
-              varnoltTest: { shareStatusCard: (id: string, line: string) => Promise<void> };
-            }
-          ).varnoltTest.shareStatusCard(trainId, 'Estimated from schedule'),
-        train.train_id,
-      );
+      await page.getByRole('button', { name: pick(lang, 'অবস্থা শেয়ার করুন', 'Share status') }).click();
       return readFileSync(await (await download).path());
     },
     sizes: ['phone'],
@@ -515,7 +507,7 @@ async function take(browser: Browser, origin: string, shot: Shot): Promise<strin
         await page.evaluate(() => document.fonts.ready.then(() => undefined));
         const path = join(OUT_DIR, `${shot.name}-${lang}-${themeMode}-${size}.png`);
         if (shot.image === undefined) await page.screenshot({ path });
-        else writeFileSync(path, await shot.image(page));
+        else writeFileSync(path, await shot.image(page, lang));
         written.push(path);
         await context.close();
       }
@@ -525,8 +517,6 @@ async function take(browser: Browser, origin: string, shot: Shot): Promise<strin
 }
 
 async function main(): Promise<void> {
-  // The test hooks make the status card without the train page's button.
-  process.env.VITE_TEST_HOOKS = '1';
   process.env.VITE_TILE_HOST = TEST_TILE_HOST;
   process.env.VITE_PACK_TILE_HOST = TEST_PACK_TILE_HOST;
   const live: LiveApp | undefined = SHOTS.some((shot) => shot.database !== undefined)
