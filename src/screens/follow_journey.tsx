@@ -14,6 +14,7 @@ import { LiveFreshness } from '../live/live_models';
 import { LIVE_GREEN } from '../widgets/live_card_text';
 import { NO_STOPS, JourneyProgressBlock, JourneyStopRow, useLivePosition } from '../widgets/journey_parts';
 import { LoadFailed, LoadingSpinner, useLoad } from '../widgets/load_state';
+import { PAGE_COLUMN } from '../widgets/page_column';
 import { ScreenBar } from '../widgets/screen_bar';
 
 export interface FollowJourneyProps {
@@ -89,7 +90,7 @@ export default function FollowJourneyScreen({ train, destination }: FollowJourne
       );
     }
     body = (
-      <Stack spacing={2} sx={{ p: 2, maxWidth: 720, mx: 'auto' }}>
+      <Stack spacing={2} sx={{ ...PAGE_COLUMN, p: 2 }}>
         <Card data-testid="follow-card">
           <CardContent>
             <Stack spacing={1.25}>

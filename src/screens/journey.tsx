@@ -32,6 +32,7 @@ import {
 import { isSharingTrain, LIVE_GREEN, sharingProblem } from '../widgets/live_card_text';
 import { useSharingState } from '../widgets/use_sharing_state';
 import { LoadFailed, LoadingSpinner, useLoad } from '../widgets/load_state';
+import { PAGE_COLUMN } from '../widgets/page_column';
 import { ScreenBar } from '../widgets/screen_bar';
 import { TonalButton } from '../widgets/tonal_button';
 
@@ -125,7 +126,7 @@ export default function JourneyScreen({ journey }: { readonly journey: ActiveJou
       void state.platform.share.shareText(text).catch(() => undefined);
     };
     body = (
-      <Stack spacing={2} sx={{ p: 2, maxWidth: 720, mx: 'auto' }}>
+      <Stack spacing={2} sx={{ ...PAGE_COLUMN, p: 2 }}>
         <Card>
           <CardContent>
             <Stack spacing={1.5}>
