@@ -9,10 +9,14 @@ import { GOLD } from '../brand_colors';
 import { pick } from '../core/lang';
 import type { Station, Train } from '../data/model';
 import { ActiveJourney } from '../journey/active_journey';
-import { computeJourneyProgress } from '../journey/journey_progress';
 import { LiveFreshness } from '../live/live_models';
 import { LIVE_GREEN } from '../widgets/live_card_text';
-import { NO_STOPS, JourneyProgressBlock, JourneyStopRow, useLivePosition } from '../widgets/journey_parts';
+import {
+  NO_STOPS,
+  JourneyProgressBlock,
+  JourneyStopList,
+  useJourneyProgress,
+} from '../widgets/journey_parts';
 import { LoadFailed, LoadingSpinner, useLoad } from '../widgets/load_state';
 import { PAGE_COLUMN } from '../widgets/page_column';
 import { ScreenBar } from '../widgets/screen_bar';
@@ -29,7 +33,16 @@ export default function FollowJourneyScreen({ train, destination }: FollowJourne
   const load = useLoad(() => state.repository.stopsForTrain(train.trainId));
   const stops = load.status === 'ready' ? load.value : undefined;
 
-  const { position } = useLivePosition(stops === undefined ? undefined : train, stops ?? NO_STOPS);
+  // Used for the progress alone, never stored: from the train's origin to the destination.
+  const journey = new ActiveJourney({
+    trainId: train.trainId,
+    trainNumber: train.trainNumber,
+    trainName: train.nameFor(lang),
+    boardCode: stops?.[0]?.stationCode ?? '',
+    destCode: destination.stationCode,
+    startedAt: 0,
+  });
+  const { progress, position } = useJourneyProgress(journey, train, stops ?? NO_STOPS);
   const title = `${pick(lang, 'অনুসরণ করা হচ্ছে', 'Following')} • ${train.trainNumber} ${train.nameFor(lang)}`;
 
   let body;
@@ -45,16 +58,6 @@ export default function FollowJourneyScreen({ train, destination }: FollowJourne
     );
   } else {
     const now = new Date(state.now());
-    // Used for the progress alone, never stored: from the train's origin to the destination.
-    const journey = new ActiveJourney({
-      trainId: train.trainId,
-      trainNumber: train.trainNumber,
-      trainName: train.nameFor(lang),
-      boardCode: stops[0]?.stationCode ?? '',
-      destCode: destination.stationCode,
-      startedAt: 0,
-    });
-    const progress = computeJourneyProgress(journey, position, now, stops, train);
     const destinationName = destination.nameFor(lang);
     const usable = position !== undefined && position.freshness !== LiveFreshness.stale;
     let liveLine;
@@ -121,17 +124,7 @@ export default function FollowJourneyScreen({ train, destination }: FollowJourne
             </Stack>
           </CardContent>
         </Card>
-        {progress === undefined ? null : (
-          <Card>
-            <Box component="ol" sx={{ listStyle: 'none', m: 0, p: 0 }}>
-              {progress.stops.map((entry) => (
-                <Box component="li" key={entry.stop.stationCode + String(entry.stop.distanceKm)}>
-                  <JourneyStopRow entry={entry} />
-                </Box>
-              ))}
-            </Box>
-          </Card>
-        )}
+        {progress === undefined ? null : <JourneyStopList progress={progress} />}
       </Stack>
     );
   }

@@ -14,7 +14,6 @@ import { toTrainId } from '../core/ids';
 import { pick } from '../core/lang';
 import type { ScheduleStop, Train } from '../data/model';
 import type { ActiveJourney } from '../journey/active_journey';
-import { computeJourneyProgress } from '../journey/journey_progress';
 import { encodeJourneyCode, journeyShareText } from '../journey/share_code';
 import { SamplingPolicy } from '../live/pipeline';
 import { SharingState } from '../live/sharing';
@@ -23,13 +22,13 @@ import { AnnouncementGate, Announcements } from '../voice/announcements';
 import { endArrivedJourney, stopSharingFor } from '../widgets/journey_end';
 import { announcementFor, destinationStopOf } from '../widgets/journey_lines';
 import {
-  isLiveFix,
   JourneyProgressBlock,
+  JourneyStopList,
   NO_STOPS,
-  JourneyStopRow,
-  useLivePosition,
+  useJourneyProgress,
 } from '../widgets/journey_parts';
 import { isSharingTrain, LIVE_GREEN, sharingProblem } from '../widgets/live_card_text';
+import { useIsShown } from '../widgets/use_is_shown';
 import { useSharingState } from '../widgets/use_sharing_state';
 import { LoadFailed, LoadingSpinner, useLoad } from '../widgets/load_state';
 import { PAGE_COLUMN } from '../widgets/page_column';
@@ -55,23 +54,11 @@ export default function JourneyScreen({ journey }: { readonly journey: ActiveJou
   const [gate] = useState(() => new AnnouncementGate());
   const [announcements] = useState(() => new Announcements(state.platform.channels));
   const autoEnded = useRef(false);
-  const shown = useRef(true);
-
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const isShown = useIsShown();
 
   const train = loaded?.train;
   const stops = loaded?.stops ?? NO_STOPS;
-  const { position } = useLivePosition(train, stops);
-  const progress =
-    train === undefined || stops.length < 2
-      ? undefined
-      : computeJourneyProgress(journey, position, new Date(state.now()), stops, train);
-  const liveArrival = progress?.arrived === true && isLiveFix(position);
+  const { progress, liveArrival } = useJourneyProgress(journey, train, stops);
 
   // After the frame that computed the progress: the automatic end, once per opening.
   useEffect(() => {
@@ -97,7 +84,7 @@ export default function JourneyScreen({ journey }: { readonly journey: ActiveJou
     await stopSharingFor(state, journey);
     await announcements.stop().catch(() => undefined);
     await state.endJourney();
-    if (shown.current) navigator.pop();
+    if (isShown()) navigator.pop();
   };
 
   const title = `${pick(lang, 'আমার যাত্রা', 'My journey')} • ${journey.trainNumber} ${journey.trainName}`;
@@ -180,17 +167,7 @@ export default function JourneyScreen({ journey }: { readonly journey: ActiveJou
           </CardContent>
         </Card>
         <JourneyShareCard train={train} />
-        {progress === undefined ? null : (
-          <Card>
-            <Box component="ol" sx={{ listStyle: 'none', m: 0, p: 0 }}>
-              {progress.stops.map((entry) => (
-                <Box component="li" key={entry.stop.stationCode + String(entry.stop.distanceKm)}>
-                  <JourneyStopRow entry={entry} />
-                </Box>
-              ))}
-            </Box>
-          </Card>
-        )}
+        {progress === undefined ? null : <JourneyStopList progress={progress} />}
       </Stack>
     );
   }

@@ -12,11 +12,10 @@ import { toTrainId } from '../core/ids';
 import { pick } from '../core/lang';
 import type { ScheduleStop, Train } from '../data/model';
 import type { ActiveJourney } from '../journey/active_journey';
-import { computeJourneyProgress } from '../journey/journey_progress';
 import { useNavigator } from '../shell/navigation';
 import { endArrivedJourney } from './journey_end';
 import { destinationStopOf } from './journey_lines';
-import { isLiveFix, JourneyProgressBlock, useLivePosition } from './journey_parts';
+import { JourneyProgressBlock, useJourneyProgress } from './journey_parts';
 
 /** Nothing without an active journey. */
 export function JourneyCard() {
@@ -58,12 +57,7 @@ function JourneyCardBody({ journey }: { readonly journey: ActiveJourney }) {
   }, [state.repository, journey.trainId]);
 
   const { train, stops } = loaded;
-  const { position } = useLivePosition(train, stops);
-  const progress =
-    train === undefined || stops.length < 2
-      ? undefined
-      : computeJourneyProgress(journey, position, new Date(state.now()), stops, train);
-  const liveArrival = progress?.arrived === true && isLiveFix(position);
+  const { progress, liveArrival } = useJourneyProgress(journey, train, stops);
 
   useEffect(() => {
     if (!liveArrival || autoEnded.current) return;

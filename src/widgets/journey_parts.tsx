@@ -6,13 +6,19 @@ import Flag from '@mui/icons-material/Flag';
 import LocationOn from '@mui/icons-material/LocationOn';
 import RadioButtonChecked from '@mui/icons-material/RadioButtonChecked';
 import RadioButtonUnchecked from '@mui/icons-material/RadioButtonUnchecked';
-import { Box, LinearProgress, Stack, Typography } from '@mui/material';
+import { Box, Card, LinearProgress, Stack, Typography } from '@mui/material';
 import { useEffect, useState, type ReactElement } from 'react';
 import { useAppState } from '../app_state';
 import { GOLD } from '../brand_colors';
 import { pick } from '../core/lang';
 import type { ScheduleStop, Train } from '../data/model';
-import { JourneyStopState, type JourneyProgress, type JourneyStop } from '../journey/journey_progress';
+import type { ActiveJourney } from '../journey/active_journey';
+import {
+  computeJourneyProgress,
+  JourneyStopState,
+  type JourneyProgress,
+  type JourneyStop,
+} from '../journey/journey_progress';
 import { LiveFreshness, type LivePosition } from '../live/live_models';
 import { RailColors } from '../theme';
 import { progressLines, stopRowOf } from './journey_lines';
@@ -55,6 +61,29 @@ export function isLiveFix(position: LivePosition | undefined): boolean {
     position !== undefined &&
     (position.freshness === LiveFreshness.live || position.freshness === LiveFreshness.deadReckoned)
   );
+}
+
+export interface JourneyView {
+  /** None before the train and 2 stops are loaded, and when the destination is not a stop. */
+  readonly progress: JourneyProgress | undefined;
+  readonly position: LivePosition | undefined;
+  /** Arrived on a live position: the only arrival that ends a journey by itself. */
+  readonly liveArrival: boolean;
+}
+
+/** The journey's progress at the current time, for each value of the train's live position. */
+export function useJourneyProgress(
+  journey: ActiveJourney,
+  train: Train | undefined,
+  stops: readonly ScheduleStop[],
+): JourneyView {
+  const state = useAppState();
+  const { position } = useLivePosition(train, stops);
+  const progress =
+    train === undefined || stops.length < 2
+      ? undefined
+      : computeJourneyProgress(journey, position, new Date(state.now()), stops, train);
+  return { progress, position, liveArrival: progress?.arrived === true && isLiveFix(position) };
 }
 
 export interface ProgressBlockProps {
@@ -151,5 +180,20 @@ export function JourneyStopRow({ entry }: { readonly entry: JourneyStop }): Reac
         </Typography>
       </Box>
     </Stack>
+  );
+}
+
+/** Every stop of the progress's list, in order, each with its row. */
+export function JourneyStopList({ progress }: { readonly progress: JourneyProgress }): ReactElement {
+  return (
+    <Card>
+      <Box component="ol" sx={{ listStyle: 'none', m: 0, p: 0 }}>
+        {progress.stops.map((entry) => (
+          <Box component="li" key={entry.stop.stationCode + String(entry.stop.distanceKm)}>
+            <JourneyStopRow entry={entry} />
+          </Box>
+        ))}
+      </Box>
+    </Card>
   );
 }
