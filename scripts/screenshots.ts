@@ -517,6 +517,8 @@ async function take(browser: Browser, origin: string, shot: Shot): Promise<strin
 }
 
 async function main(): Promise<void> {
+  // The pages run on Dhaka time; the trains they show are picked here by the same clock.
+  process.env.TZ = 'Asia/Dhaka';
   process.env.VITE_TILE_HOST = TEST_TILE_HOST;
   process.env.VITE_PACK_TILE_HOST = TEST_PACK_TILE_HOST;
   const live: LiveApp | undefined = SHOTS.some((shot) => shot.database !== undefined)
