@@ -64,7 +64,7 @@ async function recordedState(http?: HttpClient) {
   state.subscribe(() => events.push('notify'));
   state.themeModeNotifier.subscribe(() => events.push('theme'));
   state.textScaleNotifier.subscribe(() => events.push('text scale'));
-  return { state, events, prefs };
+  return { state, events, prefs, platform };
 }
 
 describe('AppState operations', () => {
@@ -237,6 +237,16 @@ describe('AppState operations', () => {
     await state.endJourney();
     expect(state.activeJourney).toBeUndefined();
     expect(events).toEqual(['notify', 'remove varnolt.journey.v1']);
+  });
+
+  it('asks the browser to keep the storage once a journey starts, and not at start-up', async () => {
+    const { state, platform } = await recordedState();
+    await state.storage.start();
+    expect(platform.storage.requests).toBe(0);
+    await state.startJourney(aJourney);
+    await state.storage.keep();
+    expect(platform.storage.requests).toBe(1);
+    expect(state.storage.state).toBe('refused');
   });
 });
 

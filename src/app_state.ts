@@ -26,6 +26,7 @@ import type { LiveService } from './live/live_service';
 import type { SharingController } from './live/sharing';
 import type { DevicePlatform } from './platform/device';
 import type { AppSettings, AppSettingsFields, AppSettingsStore, AppThemeMode } from './settings/app_settings';
+import type { StorageKeeper } from './settings/storage_keeper';
 import { S } from './strings';
 import type { UpdateCheckResult, UpdateChecker } from './update/update_feed';
 import type { UpdateSettings, UpdateSettingsStore } from './update/update_settings';
@@ -95,6 +96,8 @@ export interface AppStateFields {
   readonly live: LiveService;
   readonly sharing: SharingController;
   readonly alarms: AlarmService;
+  /** Asks the browser to keep the passenger's data, once there is a reason to. */
+  readonly storage: StorageKeeper;
   readonly settingsStore: AppSettingsStore;
   readonly updateSettingsStore: UpdateSettingsStore;
   readonly settings: AppSettings;
@@ -125,6 +128,7 @@ export class AppState extends ChangeNotifier {
   readonly live: LiveService;
   readonly sharing: SharingController;
   readonly alarms: AlarmService;
+  readonly storage: StorageKeeper;
   readonly settingsStore: AppSettingsStore;
   readonly updateSettingsStore: UpdateSettingsStore;
   readonly favouritesStore: FavouritesStore;
@@ -157,6 +161,7 @@ export class AppState extends ChangeNotifier {
     this.live = fields.live;
     this.sharing = fields.sharing;
     this.alarms = fields.alarms;
+    this.storage = fields.storage;
     this.settingsStore = fields.settingsStore;
     this.updateSettingsStore = fields.updateSettingsStore;
     this._settings = fields.settings;
@@ -298,6 +303,8 @@ export class AppState extends ChangeNotifier {
   async startJourney(journey: ActiveJourney): Promise<void> {
     this._activeJourney = journey;
     this.notifyListeners();
+    // A journey is a reason to keep the data it runs on; the answer is not waited for.
+    void this.storage.keep();
     await this._persistJourney();
   }
 

@@ -15,6 +15,7 @@ import type { PreferencesOpener } from './preferences';
 import type { PushMessaging } from './push';
 import type { ShareSheet } from './share_sheet';
 import type { SqliteOpener } from './sqlite';
+import type { StorageKeeping } from './storage';
 import type { UrlLauncher } from './url_launcher';
 
 export interface DevicePlatform {
@@ -34,6 +35,8 @@ export interface DevicePlatform {
   readonly filePicker: FilePicker;
   /** Shows the app's files (in `files`) on the page. */
   readonly fileDisplay: FileDisplay;
+  /** Whether the origin's storage is kept, and how much it takes. */
+  readonly storage: StorageKeeping;
   readonly notifier: Notifier;
   readonly location: LocationService;
   readonly channels: MethodChannels;

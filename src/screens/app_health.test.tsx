@@ -42,6 +42,19 @@ describe('AppHealthScreen', () => {
     expect(screen.queryByText('Last update attempt')).toBeNull();
   });
 
+  it('shows whether the browser keeps the storage, following a later answer, and the storage in use', async () => {
+    const { state, platform } = await startTestApp();
+    platform.storage.used = { usedBytes: 12_582_912, quotaBytes: 1e10 };
+    platform.storage.answer = true;
+    renderScreen(state, { screen: 'appHealth' });
+    expect(
+      await screen.findByText('Not kept yet — the browser may clear it when space runs low'),
+    ).toBeTruthy();
+    expect(valueOf('Storage in use')).toBe('12.0 MB');
+    await act(() => state.storage.keep());
+    expect(screen.getByText('Kept — the browser will not clear it')).toBeTruthy();
+  });
+
   it('reloads the built-in timetable, back to its version, and says so', async () => {
     const { state } = await startTestApp();
     await act(() => state.markDatasetApplied(9));

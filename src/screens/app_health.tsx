@@ -4,6 +4,7 @@
 import ErrorOutlineOutlined from '@mui/icons-material/ErrorOutlineOutlined';
 import Refresh from '@mui/icons-material/Refresh';
 import Share from '@mui/icons-material/Share';
+import StorageOutlined from '@mui/icons-material/StorageOutlined';
 import Update from '@mui/icons-material/Update';
 import {
   Box,
@@ -22,8 +23,10 @@ import { useAppState } from '../app_state';
 import { pick } from '../core/lang';
 import { useShareText } from '../shell/share_text';
 import { useSnackBar } from '../shell/snack_bar';
+import type { StorageUsage } from '../platform/storage';
 import { LoadingSpinner } from '../widgets/load_state';
 import { ScreenBar } from '../widgets/screen_bar';
+import { useStorageState } from '../widgets/storage_notice';
 import { useIsShown } from '../widgets/use_is_shown';
 import {
   buildDiagnosticsReport,
@@ -34,6 +37,8 @@ import {
   loadHealthCounts,
   reloadBuiltInTimetable,
   reloadMessage,
+  storageStateText,
+  storageUsageText,
   type HealthCounts,
 } from './app_health_model';
 
@@ -55,9 +60,11 @@ export default function AppHealthScreen() {
   const isShown = useIsShown();
   const [counts, setCounts] = useState<HealthCounts | undefined>(undefined);
   const [reloading, setReloading] = useState(false);
-  const { platform, repository } = state;
+  const [usage, setUsage] = useState<StorageUsage | undefined>(undefined);
+  const { platform, repository, storage } = state;
   const { lang } = state.settings;
   const labels = healthLabels(lang);
+  const storageState = useStorageState(storage);
 
   useEffect(() => {
     let shown = true;
@@ -68,6 +75,16 @@ export default function AppHealthScreen() {
       shown = false;
     };
   }, [repository, platform]);
+
+  useEffect(() => {
+    let shown = true;
+    void storage.usage().then((measured) => {
+      if (shown) setUsage(measured);
+    });
+    return () => {
+      shown = false;
+    };
+  }, [storage]);
 
   const reload = async () => {
     if (reloading) return;
@@ -123,6 +140,14 @@ export default function AppHealthScreen() {
             <ValueRow label={labels.fareRows} value={countText(counts.sizes.fareRows)} />
             <ValueRow label={labels.appliedVersion} value={String(state.datasetSettings.appliedVersion)} />
             <ValueRow label={labels.liveService} value={liveConnectionText(connection, lang)} />
+            <Divider component="li" />
+            <ListItem alignItems="flex-start">
+              <ListItemIcon sx={{ mt: 0.5 }}>
+                <StorageOutlined />
+              </ListItemIcon>
+              <ListItemText primary={labels.storage} secondary={storageStateText(storageState, lang)} />
+            </ListItem>
+            <ValueRow label={labels.storageUsed} value={storageUsageText(usage)} />
             <Divider component="li" />
             <ListItem alignItems="flex-start">
               <ListItemIcon sx={{ mt: 0.5 }}>

@@ -7,9 +7,12 @@ import { BUILT_IN_DATASET_ASSET } from '../data/rail_database';
 import type { RailRepository } from '../data/rail_repository';
 import type { LastError } from '../errors/last_error';
 import type { LiveConnection } from '../live/live_service';
+import { formatBytes } from '../map/offline_packs';
 import type { AssetBundle } from '../platform/assets';
 import type { BackgroundDecoder } from '../platform/background_json';
 import type { PreferencesOpener } from '../platform/preferences';
+import type { StorageUsage } from '../platform/storage';
+import type { StorageState } from '../settings/storage_keeper';
 import { S } from '../strings';
 import { PendingUpdateStore, type UpdateAttemptNote } from '../update/pending_update';
 
@@ -62,6 +65,35 @@ export function liveConnectionText(connection: LiveConnection, lang: Lang): stri
   }
 }
 
+/** Whether the browser keeps the app's data, as the app-health page says it. */
+export function storageStateText(state: StorageState, lang: Lang): string {
+  switch (state) {
+    case 'checking':
+      return pick(lang, 'যাচাই হচ্ছে…', 'Checking…');
+    case 'kept':
+      return pick(lang, 'স্থায়ী — ব্রাউজার এটি মুছবে না', 'Kept — the browser will not clear it');
+    case 'notAsked':
+      return pick(
+        lang,
+        'এখনো স্থায়ী নয় — জায়গা কমে গেলে ব্রাউজার এটি মুছে দিতে পারে',
+        'Not kept yet — the browser may clear it when space runs low',
+      );
+    case 'refused':
+      return pick(
+        lang,
+        'স্থায়ী নয় — ব্রাউজার রাজি হয়নি, জায়গা কমে গেলে এটি মুছে দিতে পারে',
+        'Not kept — the browser refused, and may clear it when space runs low',
+      );
+    case 'unknown':
+      return pick(lang, 'জানা যায়নি — এই ব্রাউজার তা জানায় না', 'Unknown — this browser does not tell');
+  }
+}
+
+/** The storage in use, "—" while it is not known. */
+export function storageUsageText(usage: StorageUsage | undefined): string {
+  return usage === undefined ? '—' : formatBytes(usage.usedBytes);
+}
+
 export interface HealthLabels {
   readonly title: string;
   readonly version: string;
@@ -71,6 +103,8 @@ export interface HealthLabels {
   readonly fareRows: string;
   readonly appliedVersion: string;
   readonly liveService: string;
+  readonly storage: string;
+  readonly storageUsed: string;
   readonly lastProblem: string;
   readonly noProblems: string;
   readonly lastUpdateAttempt: string;
@@ -86,6 +120,8 @@ export function healthLabels(lang: Lang): HealthLabels {
     fareRows: pick(lang, 'ভাড়ার সারি', 'Fare rows'),
     appliedVersion: pick(lang, 'প্রয়োগ করা ডেটা সংস্করণ', 'Applied data version'),
     liveService: pick(lang, 'লাইভ সার্ভিস', 'Live service'),
+    storage: pick(lang, 'ডেটা সংরক্ষণ', 'Data storage'),
+    storageUsed: pick(lang, 'ব্যবহৃত জায়গা', 'Storage in use'),
     lastProblem: pick(lang, 'সর্বশেষ সমস্যা', 'Last problem'),
     noProblems: pick(lang, 'কোনো সমস্যা রেকর্ড হয়নি', 'No problems recorded'),
     lastUpdateAttempt: pick(lang, 'সর্বশেষ আপডেট চেষ্টা', 'Last update attempt'),

@@ -9,6 +9,7 @@ import { OfflineMaps, packDisplayName } from '../map/offline_maps';
 import { downloadPack, formatBytes, OFFLINE_PACKS, tileKeys, type OfflinePack } from '../map/offline_packs';
 import { TileCacheStore } from '../map/tile_cache_store';
 import { ScreenBar } from '../widgets/screen_bar';
+import { StorageNotice } from '../widgets/storage_notice';
 import { TonalButton } from '../widgets/tonal_button';
 
 const TILE_COUNTS = new Map(OFFLINE_PACKS.map((pack) => [pack.name, tileKeys(pack).length]));
@@ -68,6 +69,8 @@ export default function OfflineMapsScreen() {
               disabled={view.activePack !== undefined}
               onClick={() => {
                 maps.download(pack, state.strings);
+                // The pack is a reason to keep the data; asked on the tap, where a prompt may come.
+                void state.storage.keep();
               }}
             >
               {download}
@@ -106,6 +109,7 @@ export default function OfflineMapsScreen() {
         <Typography variant="body2" sx={{ color: 'text.secondary' }}>
           {state.strings.offlineCacheSize(formatBytes(view.cacheBytes))}
         </Typography>
+        <StorageNotice surface="offlineMaps" />
         <Box role="status" aria-live="polite">
           {view.doneMessage !== undefined && (
             <Typography sx={{ color: 'primary.main', fontWeight: 600 }}>{view.doneMessage}</Typography>

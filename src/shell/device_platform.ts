@@ -23,6 +23,8 @@ import { devicePushMessaging } from '../platform/push_device';
 import { capacitorShareSheet } from '../platform/share_sheet_capacitor';
 import { webShareSheet } from '../platform/share_sheet_web';
 import { webSpeechMethods } from '../platform/speech_web';
+import { CapacitorStorageKeeping } from '../platform/storage_capacitor';
+import { WebStorageKeeping } from '../platform/storage_web';
 import { webUrlLauncher } from '../platform/url_launcher_web';
 import { webRailDatabaseDeps } from './web_platform';
 
@@ -40,6 +42,7 @@ function webChannels(): MethodChannels {
 export function devicePlatform(): DevicePlatform {
   const native = Capacitor.isNativePlatform();
   const files = native ? capacitorFiles() : opfsFiles();
+  const webStorage = new WebStorageKeeping();
   return {
     installsPackages: native,
     hasHomeWidget: native,
@@ -49,6 +52,7 @@ export function devicePlatform(): DevicePlatform {
     files,
     filePicker: webFilePicker(),
     fileDisplay: native ? capacitorFileDisplay() : webFileDisplay(files),
+    storage: native ? new CapacitorStorageKeeping(() => webStorage.usage()) : webStorage,
     notifier: native ? new CapacitorNotifier() : new WebNotifier(),
     location: deviceLocation(),
     channels: native ? new CapacitorMethodChannels() : webChannels(),

@@ -18,6 +18,7 @@ import { LiveService } from '../live/live_service';
 import { SharingController } from '../live/sharing';
 import type { DevicePlatform } from '../platform/device';
 import { AppSettings, AppSettingsStore } from '../settings/app_settings';
+import { StorageKeeper } from '../settings/storage_keeper';
 import { AppInstaller } from '../update/app_installer';
 import { UpdateChecker, updateFeedUrl } from '../update/update_feed';
 import { UpdateSettingsStore } from '../update/update_settings';
@@ -41,6 +42,9 @@ export async function buildAppState({ platform, config, errors, now }: StartupDe
   });
   const sharing = new SharingController(live.backend, platform.location);
   const alarmNotifications = new AlarmNotifications(platform.notifier);
+  // Whether the browser keeps the storage is read beside start-up, never waited for.
+  const storage = new StorageKeeper(platform.storage, platform.preferences);
+  void storage.start();
 
   const lastErrorStore = LastErrorStore.create(platform.preferences);
   lastErrorStore.then(
@@ -105,6 +109,7 @@ export async function buildAppState({ platform, config, errors, now }: StartupDe
     live,
     sharing,
     alarms,
+    storage,
     settingsStore,
     updateSettingsStore,
     settings,

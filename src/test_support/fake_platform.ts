@@ -14,6 +14,7 @@ import { memoryPreferences, type MemoryPreferences } from '../platform/preferenc
 import { FakePushMessaging } from '../platform/push_fake';
 import { FakeShareSheet } from '../platform/share_sheet_fake';
 import type { SqliteOpener } from '../platform/sqlite';
+import { FakeStorageKeeping } from '../platform/storage_fake';
 import { fakeUrlLauncher, type FakeUrlLauncher } from '../platform/url_launcher_fake';
 import { testDatabaseDeps } from './test_database';
 
@@ -28,6 +29,7 @@ export interface FakePlatform extends DevicePlatform {
   readonly appEvents: FakeAppEvents;
   readonly filePicker: FakeFilePicker;
   readonly fileDisplay: FakeFileDisplay;
+  readonly storage: FakeStorageKeeping;
 }
 
 const unreachable = () => Promise.reject(new Error('no network in this test'));
@@ -80,6 +82,7 @@ export function fakePlatform(options: FakePlatformOptions = {}): FakePlatform {
     files,
     filePicker: new FakeFilePicker(),
     fileDisplay: new FakeFileDisplay(files),
+    storage: new FakeStorageKeeping(),
     notifier: new RecordingNotifier(),
     location: new FakeLocation(),
     channels: new FakeMethodChannels(),
