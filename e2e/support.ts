@@ -360,3 +360,14 @@ export async function watchViolations(page: Page): Promise<string[]> {
   });
   return seen;
 }
+
+/** Picks the file in the file chooser that "Add ticket" opens, and takes the details as they come. */
+export async function addTicket(
+  page: Page,
+  file: { name: string; mimeType: string; buffer: Buffer },
+): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Add ticket' }).click();
+  await (await chooser).setFiles(file);
+  await page.getByRole('dialog').getByRole('button', { name: 'Add ticket' }).click();
+}

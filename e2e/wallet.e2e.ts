@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openAt } from './support';
+import { addTicket, openAt } from './support';
 
 const WALLET_KEY = 'varnolt.ticket_wallet.v1';
 
@@ -47,17 +47,6 @@ async function openWallet(page: Page): Promise<void> {
   await openAt(page, '2026-12-22T10:00');
   await page.getByRole('button', { name: 'Ticket wallet' }).click();
   await expect(page.getByText('Tickets stay on this phone only — never uploaded anywhere.')).toBeVisible();
-}
-
-/** Picks the file in the file chooser that "Add ticket" opens, and takes the details as they come. */
-async function addTicket(
-  page: Page,
-  file: { name: string; mimeType: string; buffer: Buffer },
-): Promise<void> {
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: 'Add ticket' }).click();
-  await (await chooser).setFiles(file);
-  await page.getByRole('dialog').getByRole('button', { name: 'Add ticket' }).click();
 }
 
 /** The names of the files in the wallet's folder on the device. */

@@ -132,6 +132,20 @@ describe('TicketWalletScreen', () => {
     expect(platform.prefs.getString(TICKET_WALLET_KEY)).toBeUndefined();
   });
 
+  it('asks the browser to keep the storage once a ticket is stored, not for a refused file, and says a refusal', async () => {
+    const { platform } = await openWallet();
+    platform.filePicker.queued.push(
+      picked('ticket.png', 'this is only text'),
+      picked('Sonar Bangla.png', PNG),
+    );
+    await addThroughDialog();
+    await screen.findByText('That file could not be added — pick an image or PDF and try again.');
+    expect(platform.storage.requests).toBe(0);
+    await addThroughDialog();
+    expect(await screen.findByText(/may clear the stored tickets/)).toBeTruthy();
+    expect(platform.storage.requests).toBe(1);
+  });
+
   it('shows an image at a reduced width and opens it in the viewer; one whose file is gone, as a broken image', async () => {
     const { state, platform } = await openWallet();
     platform.filePicker.queued.push(picked('Sonar Bangla.png', PNG));

@@ -44,6 +44,7 @@ import {
 import { LoadFailed, LoadingSpinner } from '../widgets/load_state';
 import { PAGE_COLUMN } from '../widgets/page_column';
 import { ScreenBar } from '../widgets/screen_bar';
+import { StorageNotice } from '../widgets/storage_notice';
 import { useIsShown } from '../widgets/use_is_shown';
 import {
   addWalletTicket,
@@ -359,6 +360,8 @@ export default function TicketWalletScreen() {
       }
       return;
     }
+    // A stored ticket is a reason to keep the data; the answer is not waited for.
+    void state.storage.keep();
     await reload();
   };
 
@@ -426,6 +429,7 @@ export default function TicketWalletScreen() {
                 'Tickets stay on this phone only — never uploaded anywhere.',
               )}
             </Typography>
+            <StorageNotice surface="wallet" />
             {listed.tickets.length === 0 && (
               <Stack spacing={1.5} sx={{ alignItems: 'center', textAlign: 'center', pt: 4 }}>
                 <ConfirmationNumberOutlined color="primary" sx={{ fontSize: 44 }} />
