@@ -1,14 +1,15 @@
 // The tile map of the network and route maps: cached tiles, zoom 6 to 16, every gesture, zoom
-// buttons named in the language shown, and an initial camera that is fitted once. Tiles fade in
-// and zooms glide unless the phone asks for reduced motion. Leaflet and its styles load with the
-// map screens' chunks only.
+// buttons named in the language shown, and an initial camera that is fitted once; the map then
+// follows its box's size. Tiles fade in and zooms glide unless the phone asks for reduced
+// motion. Leaflet and its styles load with the map screens' chunks only.
 import 'leaflet/dist/leaflet.css';
 import { Box, useMediaQuery } from '@mui/material';
-import type { ReactNode } from 'react';
-import { MapContainer, ZoomControl } from 'react-leaflet';
+import { useEffect, type ReactNode } from 'react';
+import { MapContainer, useMap, ZoomControl } from 'react-leaflet';
 import { useAppState } from '../app_state';
 import { CachedTileLayer, type TileSource } from '../map/cached_tile_layer';
 import type { MapCamera } from '../map/map_camera';
+import { followContainerSize } from '../map/map_resize';
 import { zoomTitles } from '../map/map_texts';
 
 export const MIN_ZOOM = 6;
@@ -20,6 +21,13 @@ export interface TileMapProps {
   /** What the map shows, for a screen reader. */
   readonly label: string;
   readonly children?: ReactNode;
+}
+
+/** Keeps the map drawn for its box as the box changes size. */
+function FollowBoxSize({ animate }: { readonly animate: boolean }) {
+  const map = useMap();
+  useEffect(() => followContainerSize(map, animate), [map, animate]);
+  return null;
 }
 
 export function TileMap({ source, camera, label, children }: TileMapProps) {
@@ -53,6 +61,7 @@ export function TileMap({ source, camera, label, children }: TileMapProps) {
         zoomControl={false}
         attributionControl={false}
       >
+        <FollowBoxSize animate={animate} />
         <CachedTileLayer source={source} />
         <ZoomControl key={lang} position="topright" zoomInTitle={zoom.zoomIn} zoomOutTitle={zoom.zoomOut} />
         {children}
