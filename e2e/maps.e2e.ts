@@ -243,6 +243,21 @@ test.describe('nearby stations', () => {
       nearest.map((station) => new RegExp(`^${station.name}\\d+\\.\\d km away$`)),
     );
     await expect(screen.getByText('0.0 km away')).toBeVisible();
+    // Every text of the list is set in the app's fonts, which hold the Bengali letters.
+    const families = await screen
+      .getByRole('listitem')
+      .locator('*')
+      .evaluateAll((elements) =>
+        elements
+          .filter((element) =>
+            [...element.childNodes].some(
+              (node) => node.nodeType === Node.TEXT_NODE && (node.textContent ?? '').trim() !== '',
+            ),
+          )
+          .map((element) => getComputedStyle(element).fontFamily),
+      );
+    expect(families.length).toBeGreaterThan(0);
+    expect(families.filter((family) => !family.includes('Noto Sans Bengali'))).toEqual([]);
     // A station's header opens its board.
     await screen.getByRole('button', { name: `${here.name} 0.0 km away` }).click();
     await expect(page.getByTestId('screen-stationBoard')).toBeVisible();

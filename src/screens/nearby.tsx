@@ -40,7 +40,15 @@ function failureText(reason: LocationUnavailable, lang: Lang): string {
   }
 }
 
-const rowSx = { width: '100%', justifyContent: 'flex-start', textAlign: 'left', borderRadius: 1 } as const;
+// A button takes the system's font unless told otherwise, which has no Bengali letters on many
+// phones: the rows keep the page's font.
+const rowSx = {
+  width: '100%',
+  justifyContent: 'flex-start',
+  textAlign: 'left',
+  borderRadius: 1,
+  font: 'inherit',
+} as const;
 
 export default function NearbyScreen() {
   const state = useAppState();
