@@ -290,6 +290,12 @@ const SHOTS: readonly Shot[] = [
     sizes: ['phone', 'desktop'],
   },
   {
+    name: 'offline_maps',
+    ready: 'screen-offlineMaps',
+    reach: (page, lang) => throughSettings(page, lang, pick(lang, /^অফলাইন ম্যাপ/, /^Offline maps/)),
+    sizes: ['phone'],
+  },
+  {
     name: 'nearby',
     ready: 'screen-nearby',
     reach: async (page, lang) => {
