@@ -212,6 +212,17 @@ describe('AppState operations', () => {
     expect(state.isFavourite('TR_1')).toBe(true);
   });
 
+  it('asks to notify as a train becomes a favourite while delay alerts are on, and only then', async () => {
+    const { state, platform } = await recordedState();
+    const before = platform.notifier.requests;
+    await state.toggleFavourite(train(1));
+    expect(platform.notifier.requests).toBe(before + 1);
+    await state.toggleFavourite(train(1));
+    await state.setDelayAlerts(false);
+    await state.toggleFavourite(train(2));
+    expect(platform.notifier.requests).toBe(before + 1);
+  });
+
   it('keeps a change in memory when its save fails', async () => {
     const { state, events, prefs } = await recordedState();
     prefs.failWrites(new Error('storage full'));

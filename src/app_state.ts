@@ -280,6 +280,14 @@ export class AppState extends ChangeNotifier {
     await this._persist(() => this.updateSettingsStore.save(this._updateSettings));
   }
 
+  /**
+   * Asks for the permission to notify, on the passenger's tap where notifications are first
+   * needed: a browser asks for it there, never at start-up. Call it before anything is awaited.
+   */
+  askToNotify(): void {
+    void this.alarms.notifications.ask();
+  }
+
   // Favourites and recents.
 
   isFavourite(trainId: string): boolean {
@@ -288,6 +296,8 @@ export class AppState extends ChangeNotifier {
 
   async toggleFavourite(train: Train): Promise<void> {
     const favourites = toggleFavouriteIds(this._collections.favourites, train.trainId);
+    // A new favourite is where delay alerts first need notifications.
+    if (this._settings.delayAlerts && favourites.includes(train.trainId)) this.askToNotify();
     await this._changeCollections(this._collections.copyWith({ favourites }));
   }
 

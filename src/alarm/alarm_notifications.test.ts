@@ -23,6 +23,53 @@ describe('AlarmNotifications', () => {
     ]);
   });
 
+  it.each<{
+    where: string;
+    asksAtStart: boolean;
+    answered: boolean;
+    requests: number;
+    granted: boolean | undefined;
+  }>([
+    { where: 'on the phone', asksAtStart: true, answered: false, requests: 1, granted: false },
+    {
+      where: 'in a browser never asked',
+      asksAtStart: false,
+      answered: false,
+      requests: 0,
+      granted: undefined,
+    },
+    {
+      where: 'in a browser answered earlier',
+      asksAtStart: false,
+      answered: true,
+      requests: 0,
+      granted: false,
+    },
+  ])('at start-up $where, asks $requests times', async ({ asksAtStart, answered, requests, granted }) => {
+    const notifier = new RecordingNotifier();
+    Object.assign(notifier, { asksAtStart, answered, permission: false });
+    const notifications = new AlarmNotifications(notifier);
+    await notifications.init();
+    expect(notifier.requests).toBe(requests);
+    expect(notifications.permissionGranted).toBe(granted);
+  });
+
+  it('asks on a tap, and keeps the earlier answer when a prompt goes unanswered or fails', async () => {
+    const notifier = new RecordingNotifier();
+    notifier.asksAtStart = false;
+    const notifications = new AlarmNotifications(notifier);
+    await notifications.init();
+    notifier.permission = false;
+    await notifications.ask();
+    expect(notifications.permissionGranted).toBe(false);
+    notifier.permission = undefined;
+    await notifications.ask();
+    expect(notifications.permissionGranted).toBe(false);
+    notifier.requestPermission = () => Promise.reject(new Error('no plugin'));
+    await notifications.ask();
+    expect(notifications.permissionGranted).toBe(false);
+  });
+
   it('shows the passed notification with the given texts on the same channel', async () => {
     const notifier = new RecordingNotifier();
     const notifications = new AlarmNotifications(notifier);

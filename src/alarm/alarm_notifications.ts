@@ -35,9 +35,26 @@ export class AlarmNotifications {
     return this._permissionGranted;
   }
 
-  /** Asks for the notification permission; run at start-up, so the first start asks. */
+  /**
+   * Run at start-up: asks for the notification permission where the platform asks at start (the
+   * phone's first start asks), and elsewhere only reads the answer given earlier.
+   */
   async init(): Promise<void> {
-    this._permissionGranted = await this._notifier.requestPermission();
+    this._permissionGranted = this._notifier.asksAtStart
+      ? await this._notifier.requestPermission()
+      : await this._notifier.knownPermission();
+    this._initialised = true;
+  }
+
+  /**
+   * Asks for the permission on the passenger's tap where notifications are first needed
+   * (setting an alarm, turning alerts on); an answer given earlier comes back without a prompt.
+   * Call it in the tap's handler, before anything is awaited. Never rejects.
+   */
+  async ask(): Promise<void> {
+    const answer = await this._notifier.requestPermission().catch(() => undefined);
+    // An unanswered prompt keeps an earlier answer.
+    if (answer !== undefined) this._permissionGranted = answer;
     this._initialised = true;
   }
 

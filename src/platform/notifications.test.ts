@@ -68,6 +68,15 @@ describe('browser notifications', () => {
     await expect(new WebNotifier(api).requestPermission()).resolves.toBe(answer);
   });
 
+  it.each<[string, WebNotificationApi | undefined, boolean | undefined]>([
+    ['no Notification API', undefined, undefined],
+    ['granted before', fakeWebApi('granted').api, true],
+    ['denied before', fakeWebApi('denied').api, false],
+    ['never answered', fakeWebApi('default', new Promise(() => undefined)).api, undefined],
+  ])('the known permission with %s, read without a prompt', async (_, api, answer) => {
+    await expect(new WebNotifier(api).knownPermission()).resolves.toBe(answer);
+  });
+
   it('stops waiting for a permission prompt nobody answers', async () => {
     const asked = new WebNotifier(
       fakeWebApi('default', new Promise(() => undefined)).api,

@@ -32,6 +32,14 @@ export interface Notifier {
    */
   readonly schedulesWhenClosed: boolean;
   /**
+   * Whether start-up asks for the permission. The Android wrapper does, as an app asks at its
+   * first start. A browser asks only on the tap where notifications are first needed: it may
+   * refuse or hide a prompt that no gesture brought, and start-up must not wait on one.
+   */
+  readonly asksAtStart: boolean;
+  /** The answer given earlier, without asking; none while there is none, or where the platform cannot tell. */
+  knownPermission(): Promise<boolean | undefined>;
+  /**
    * Asks for the permission to notify. Resolves to the answer, or undefined where the platform
    * has no such request or gives no answer in time: a caller never waits forever.
    */

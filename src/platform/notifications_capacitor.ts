@@ -14,7 +14,7 @@ import { PERMISSION_WAIT_MS, withinTime } from './within_time';
 
 type Plugin = Pick<
   typeof LocalNotifications,
-  'requestPermissions' | 'createChannel' | 'schedule' | 'cancel' | 'addListener'
+  'checkPermissions' | 'requestPermissions' | 'createChannel' | 'schedule' | 'cancel' | 'addListener'
 >;
 
 // Android's own levels: "high" already shows the notification as a heads-up banner, "max" is
@@ -41,6 +41,7 @@ function channelOf(settings: NotificationChannelSettings): Channel {
 
 export class CapacitorNotifier implements Notifier {
   readonly schedulesWhenClosed = true;
+  readonly asksAtStart = true;
   private readonly _plugin: Plugin;
   private readonly _channels = new Map<string, Promise<void>>();
   private _launchPayload: string | undefined;
@@ -51,6 +52,12 @@ export class CapacitorNotifier implements Notifier {
       const payload: unknown = (action.notification.extra as { payload?: unknown } | undefined)?.payload;
       this._launchPayload = typeof payload === 'string' ? payload : undefined;
     });
+  }
+
+  async knownPermission(): Promise<boolean | undefined> {
+    const status = await withinTime(this._plugin.checkPermissions(), PERMISSION_WAIT_MS);
+    if (status?.display === 'granted') return true;
+    return status?.display === 'denied' ? false : undefined;
   }
 
   async requestPermission(): Promise<boolean | undefined> {

@@ -6,12 +6,25 @@ export class RecordingNotifier implements Notifier {
   readonly shown: LocalNotification[] = [];
   readonly scheduled: { readonly notification: LocalNotification; readonly at: Date }[] = [];
   readonly cancelled: number[] = [];
+  /** The answer to a permission request. */
   permission: boolean | undefined = true;
+  /** Whether that answer was given already (in an earlier run): `knownPermission` tells it. */
+  answered = false;
+  /** How often the permission was asked for. */
+  requests = 0;
   schedulesWhenClosed = true;
+  /** As on the phone, unless a test makes it a browser. */
+  asksAtStart = true;
   failShows = 0;
   launchPayload: string | undefined;
 
+  knownPermission(): Promise<boolean | undefined> {
+    return Promise.resolve(this.answered ? this.permission : undefined);
+  }
+
   requestPermission(): Promise<boolean | undefined> {
+    this.requests += 1;
+    this.answered = true;
     return Promise.resolve(this.permission);
   }
 

@@ -15,6 +15,7 @@ const MAX_TIMER_MS = 2_147_000_000;
 
 export class WebNotifier implements Notifier {
   readonly schedulesWhenClosed = false;
+  readonly asksAtStart = false;
   private readonly _api: WebNotificationApi | undefined;
   private readonly _now: () => number;
   private readonly _shown = new Map<number, Notification>();
@@ -24,6 +25,13 @@ export class WebNotifier implements Notifier {
   constructor(api: WebNotificationApi | undefined = globalThis.Notification, now: () => number = Date.now) {
     this._api = api;
     this._now = now;
+  }
+
+  knownPermission(): Promise<boolean | undefined> {
+    const permission = this._api?.permission;
+    return Promise.resolve(
+      permission === undefined || permission === 'default' ? undefined : permission === 'granted',
+    );
   }
 
   async requestPermission(): Promise<boolean | undefined> {

@@ -198,7 +198,7 @@ export default function SettingsScreen() {
 
   // A browser asks for the permission only in answer to a tap: the one that turns the switch on.
   const askToNotify = (on: boolean) => {
-    if (on) void state.platform.notifier.requestPermission().catch(() => undefined);
+    if (on) state.askToNotify();
   };
   const version = `${pick(lang, 'ভার্সন', 'Version')} ${state.versionName} (${state.versionCode})`;
 

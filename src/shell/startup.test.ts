@@ -79,6 +79,17 @@ describe('buildAppState', () => {
     await expect(build(breakIt(fakePlatform({ dataset: tinyDataset() })))).rejects.toThrow(error);
   });
 
+  it('in a browser, starts without asking to notify, and asks on the first tap that needs it', async () => {
+    const platform = fakePlatform({ dataset: tinyDataset() });
+    platform.notifier.asksAtStart = false;
+    const state = await build(platform);
+    expect(platform.notifier.requests).toBe(0);
+    expect(state.alarms.notifications.permissionGranted).toBeUndefined();
+    state.askToNotify();
+    await expect.poll(() => state.alarms.notifications.permissionGranted).toBe(true);
+    expect(platform.notifier.requests).toBe(1);
+  });
+
   it('attaches the last-error store, so an error of an earlier run is the last error', async () => {
     const texts = new Map<string, string>();
     const earlier = fakePlatform({ dataset: tinyDataset(), texts });

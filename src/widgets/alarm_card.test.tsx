@@ -89,6 +89,24 @@ describe('AlarmCard', () => {
     expect(within(card).queryByTestId('alarm-state')).toBeNull();
   });
 
+  it('in a browser, asks to notify on the tap that sets an alarm, and warns of a refusal once the stop is picked', async () => {
+    const { state, platform, pageOf } = await trainPage();
+    // Started again as a browser that was never asked.
+    Object.assign(platform.notifier, { asksAtStart: false, answered: false, requests: 0, permission: false });
+    await state.alarms.notifications.init();
+    const card = show(state, await pageOf('701'));
+    expect(platform.notifier.requests).toBe(0);
+    expect(within(card).queryByRole('alert')).toBeNull();
+    fireEvent.click(within(card).getByRole('button', { name: 'Set alarm for my station' }));
+    expect(platform.notifier.requests).toBe(1);
+    const rows = within(await screen.findByRole('presentation')).getAllByRole('button');
+    await settle(() => {
+      fireEvent.click(rows[0] as HTMLElement);
+    });
+    // The card is hidden from assistive technology until the sheet has gone.
+    expect((await within(card).findByRole('alert')).textContent).toMatch(PERMISSION_OFF);
+  });
+
   it('names the train an alarm is on elsewhere, and moves the one alarm here when set', async () => {
     const { state, pageOf } = await trainPage();
     const other = await pageOf('702');

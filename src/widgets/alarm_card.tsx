@@ -119,6 +119,7 @@ export function AlarmCard({ train, stops }: AlarmCardProps) {
                 startIcon={<AddAlarm />}
                 disabled={stops.length <= 1}
                 onClick={() => {
+                  state.askToNotify();
                   setPicking(lang);
                 }}
               >

@@ -17,6 +17,7 @@ export function useStartJourney(): StartJourney {
   const isShown = useIsShown();
   return async (request) => {
     const lang = state.settings.lang;
+    if (request.armAlarm) state.askToNotify();
     const started = await startJourneyFlow({ ...request, state });
     if (started.alarmFailed) showSnack(alarmNotSetText(lang));
     if (isShown()) void navigator.push({ screen: 'journey', journey: started.journey });
