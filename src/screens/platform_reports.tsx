@@ -24,7 +24,8 @@ import type { S } from '../strings';
 import { useActionSheet } from '../widgets/action_sheet';
 import { useLongPress } from '../widgets/long_press';
 import { ScreenBar } from '../widgets/screen_bar';
-import { useFeed, useIsShown } from '../widgets/use_feed';
+import { useFeed } from '../widgets/use_feed';
+import { useIsShown } from '../widgets/use_is_shown';
 import { ChipRow, ChoiceChip, CROWD_COLUMN, CrowdBand, StopSelect } from './crowd/crowd_frame';
 import {
   COACH_POSITIONS,

@@ -1,7 +1,7 @@
 // The latest list of one of the live service's feeds, for as long as the view is shown. The
 // feeds replay their last list, so a view opened between polls shows it at once; before any
 // list has come the view gets an empty one, never a spinner.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import type { Observable } from 'rxjs';
 
 const EMPTY: readonly never[] = Object.freeze([]);
@@ -22,16 +22,4 @@ export function useFeed<T>(open: () => Observable<readonly T[]>): readonly T[] {
     };
   }, [feed]);
   return latest;
-}
-
-/** Gives a function that tells whether the view is still shown; it keeps its identity. */
-export function useIsShown(): () => boolean {
-  const shown = useRef(false);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-  return useCallback(() => shown.current, []);
 }
