@@ -344,7 +344,7 @@ const SHOTS: readonly Shot[] = [
         });
       });
     },
-    sizes: ['phone'],
+    sizes: ['phone', 'desktop'],
   },
   {
     name: 'chat',
