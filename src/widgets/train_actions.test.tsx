@@ -118,6 +118,14 @@ describe('the start-journey sheet', () => {
 });
 
 describe('the journey and share buttons', () => {
+  it('says so when the status image cannot be made', async () => {
+    // The test page has no canvas to draw the image on.
+    const { show } = await trainPage();
+    await show();
+    fireEvent.click(screen.getByRole('button', { name: 'Share status' }));
+    expect(await screen.findByText('The share card could not be created — please try again.')).toBeTruthy();
+  });
+
   it('offers "Share my journey" only for a journey on this train, and shares its follow code', async () => {
     const { state, platform, page, pageOf, show } = await trainPage();
     const other = await pageOf('702');
@@ -151,6 +159,7 @@ describe('the journey and share buttons', () => {
     const { platform, show } = await trainPage('9');
     await show();
     expect((startButton() as HTMLButtonElement).disabled).toBe(true);
+    expect(screen.getByRole<HTMLButtonElement>('button', { name: 'Share status' }).disabled).toBe(true);
     await settle(() => {
       fireEvent.click(screen.getByRole('button', { name: 'Check by SMS (BR 16318)' }));
     });
