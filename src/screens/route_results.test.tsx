@@ -1,8 +1,10 @@
-import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Station } from '../data/model';
+import type { FakeUrlLauncherOptions } from '../platform/url_launcher_fake';
 import { renderScreen, startTestApp } from '../test_support/app_harness';
 import { localTime } from '../test_support/clock';
+import type { DatasetRow } from '../test_support/datasets';
 import { timetable } from '../test_support/timetables';
 
 afterEach(cleanup);
@@ -26,11 +28,23 @@ const EVERY_KIND = {
   ...TWO_CHANGES,
 };
 
-async function openResults(trains: Readonly<Record<string, readonly string[]>>, from: string, to: string) {
+interface ResultsOptions {
+  /** Fields that replace a station's defaults, by station code. */
+  readonly stationFields?: Readonly<Record<string, DatasetRow>>;
+  readonly env?: Readonly<Record<string, string>>;
+  readonly urlLauncher?: FakeUrlLauncherOptions;
+}
+
+async function openResults(
+  trains: Readonly<Record<string, readonly string[]>>,
+  from: string,
+  to: string,
+  { stationFields, env, urlLauncher }: ResultsOptions = {},
+) {
   const app = await startTestApp({
     dataset: timetable(trains, {
       trainFields: { '20': { off_day: 'Friday' } },
-      stationFields: { CG: { name_en: 'Chattogram' } },
+      stationFields: { CG: { name_en: 'Chattogram' }, ...stationFields },
       fares: [
         {
           train_id: 'TR_20',
@@ -42,6 +56,8 @@ async function openResults(trains: Readonly<Record<string, readonly string[]>>, 
       ],
     }),
     now: () => NOW.getTime(),
+    ...(env === undefined ? {} : { env }),
+    ...(urlLauncher === undefined ? {} : { urlLauncher }),
   });
   const station = async (code: string): Promise<Station> => {
     const found = (await app.state.repository.allStations()).find((s) => s.stationCode === code);
@@ -148,6 +164,43 @@ describe('RouteResultsScreen', () => {
       'https://eticket.railway.gov.bd/booking/train/search?fromcity=Station_DA&tocity=Chattogram&doj=03-Mar-2026',
     ]);
     expect(platform.share.copied).toEqual(['ই-টিকিট খোঁজ: স্টেশন DA → স্টেশন CG, তারিখ 03/03/2026']);
+  });
+
+  // The site's host is a build setting: the links and the address the passenger is told to type
+  // both come from it.
+  it.each([
+    {
+      case: 'both stations with English names',
+      stationFields: { DA: {} },
+      opened: [
+        'https://tickets.example.bd/booking/train/search?fromcity=Station_DA&tocity=Chattogram&doj=03-Mar-2026',
+      ],
+    },
+    {
+      case: 'a station without an English name',
+      stationFields: { DA: { name_en: null } },
+      opened: ['https://tickets.example.bd'],
+    },
+  ])('opens the e-ticket site of the build with $case', async ({ stationFields, opened }) => {
+    const { platform } = await openResults(EVERY_KIND, 'DA', 'CG', {
+      stationFields,
+      env: { VITE_ETICKET_HOST: 'tickets.example.bd' },
+    });
+    fireEvent.click(await screen.findByRole('button', { name: 'Buy ticket — this route prefilled' }, LOADED));
+    await waitFor(() => {
+      expect(platform.urlLauncher.opened).toEqual(opened);
+    });
+  });
+
+  it('names the address to type when the site does not open', async () => {
+    await openResults(EVERY_KIND, 'DA', 'CG', {
+      env: { VITE_ETICKET_HOST: 'tickets.example.bd' },
+      urlLauncher: { opens: false },
+    });
+    fireEvent.click(await screen.findByRole('button', { name: 'Buy ticket — this route prefilled' }, LOADED));
+    expect(
+      await screen.findByText('The site could not be opened — visit tickets.example.bd in your browser.'),
+    ).toBeTruthy();
   });
 });
 

@@ -15,7 +15,11 @@ import { FakePushMessaging } from '../platform/push_fake';
 import { FakeShareSheet } from '../platform/share_sheet_fake';
 import type { SqliteOpener } from '../platform/sqlite';
 import { FakeStorageKeeping } from '../platform/storage_fake';
-import { fakeUrlLauncher, type FakeUrlLauncher } from '../platform/url_launcher_fake';
+import {
+  fakeUrlLauncher,
+  type FakeUrlLauncher,
+  type FakeUrlLauncherOptions,
+} from '../platform/url_launcher_fake';
 import { testDatabaseDeps } from './test_database';
 
 export interface FakePlatform extends DevicePlatform {
@@ -67,6 +71,8 @@ export interface FakePlatformOptions {
   readonly installsPackages?: boolean;
   /** A home-screen widget stands behind its channel, as in the Android wrapper. */
   readonly hasHomeWidget?: boolean;
+  /** How the browser or the phone answers an address it is asked to open. */
+  readonly urlLauncher?: FakeUrlLauncherOptions;
 }
 
 export function fakePlatform(options: FakePlatformOptions = {}): FakePlatform {
@@ -86,7 +92,7 @@ export function fakePlatform(options: FakePlatformOptions = {}): FakePlatform {
     notifier: new RecordingNotifier(),
     location: new FakeLocation(),
     channels: new FakeMethodChannels(),
-    urlLauncher: fakeUrlLauncher(),
+    urlLauncher: fakeUrlLauncher(options.urlLauncher),
     push: new FakePushMessaging(),
     share: new FakeShareSheet(),
     appEvents: new FakeAppEvents(),
