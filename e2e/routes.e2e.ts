@@ -85,6 +85,21 @@ test('a picker closed without a choice keeps the station, swap moves the only on
   await expect(page.getByTestId('screen-routeResults')).toHaveCount(0);
 });
 
+test("the browser's Back from the station picker hands back nothing, and the field stays empty", async ({
+  page,
+}) => {
+  await openAt(page);
+  await page.getByRole('button', { name: 'To: Select station' }).click();
+  await expect(page.getByRole('searchbox', { name: 'Search stations…' })).toBeVisible();
+  await page.goBack();
+  await expect(page.getByTestId('screen-stationPicker')).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'To: Select station' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'From: Select station' })).toBeVisible();
+  // The picker still answers the next time.
+  await pickStation(page, 'To', 'Chattogram');
+  await expect(page.getByRole('button', { name: 'To: Chattogram' })).toBeVisible();
+});
+
 test.describe('a follow code that names no journey gets the one sentence', () => {
   for (const typed of ['999-XYZ', '741DHA']) {
     test(`"${typed}"`, async ({ page }) => {
