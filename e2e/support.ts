@@ -4,6 +4,7 @@
 // watch on the content security policy.
 import { readFileSync } from 'node:fs';
 import { expect, type BrowserContext, type Locator, type Page } from '@playwright/test';
+import { pick, type Lang } from '../src/core/lang';
 import type { Station } from '../src/data/model';
 import { buildEstimatorStops } from '../src/data/stop_timeline';
 import { RailRepository } from '../src/data/rail_repository';
@@ -225,23 +226,32 @@ export async function pairNeeding(changes: 1 | 2): Promise<{ readonly from: Stat
   throw new Error(`no pair of stations needs ${changes} changes`);
 }
 
-/** Picks a station for the route planner's From or To field through the station picker. */
-export async function pickStation(page: Page, field: 'From' | 'To', name: string): Promise<void> {
-  await page.getByRole('button', { name: new RegExp(`^${field}: `) }).click();
-  await page.getByRole('searchbox', { name: 'Search stations…' }).fill(name);
+/**
+ * Picks a station for the route planner's From or To field through the station picker, by its
+ * English name, which the picker finds and shows in either language.
+ */
+export async function pickStation(
+  page: Page,
+  field: 'From' | 'To',
+  name: string,
+  lang: Lang = 'en',
+): Promise<void> {
+  const label = field === 'From' ? pick(lang, 'যাত্রা শুরু', 'From') : pick(lang, 'গন্তব্য', 'To');
+  await page.getByRole('button', { name: new RegExp(`^${label}: `) }).click();
+  await page.getByRole('searchbox', { name: pick(lang, 'স্টেশন খুঁজুন…', 'Search stations…') }).fill(name);
   await page
     .getByRole('button')
     .filter({ has: page.getByText(name, { exact: true }) })
     .first()
     .click();
-  await expect(page.getByTestId('screen-home')).toBeVisible();
+  await page.getByTestId('screen-stationPicker').waitFor({ state: 'detached' });
 }
 
 /** Plans a route on the home screen and waits for every kind of journey to be in. */
-export async function planRoute(page: Page, from: string, to: string): Promise<Locator> {
-  await pickStation(page, 'From', from);
-  await pickStation(page, 'To', to);
-  await page.getByRole('button', { name: 'Find trains' }).click();
+export async function planRoute(page: Page, from: string, to: string, lang: Lang = 'en'): Promise<Locator> {
+  await pickStation(page, 'From', from, lang);
+  await pickStation(page, 'To', to, lang);
+  await page.getByRole('button', { name: pick(lang, 'ট্রেন খুঁজুন', 'Find trains') }).click();
   const results = page.getByTestId('route-results');
   await expect(results).toHaveAttribute('aria-busy', 'false');
   return results;

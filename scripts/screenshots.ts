@@ -15,7 +15,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type Page } from 'playwright';
 import { build, preview } from 'vite';
-import { dataset, trainThat } from '../e2e/support.ts';
+import { dataset, pairNeeding, planRoute, trainThat } from '../e2e/support.ts';
 import { serveTestTiles, TEST_PACK_TILE_HOST, TEST_TILE_HOST } from '../e2e/test_tiles.ts';
 import { pick, type Lang } from '../src/core/lang.ts';
 import type { Preferences } from '../src/platform/preferences.ts';
@@ -203,6 +203,46 @@ const SHOTS: readonly Shot[] = [
       });
       // The photo's thumbnail is decoded after its card shows.
       await page.getByRole('region', { name: 'Subarna Express 701' }).locator('img').waitFor();
+    },
+    sizes: ['phone'],
+  },
+  {
+    name: 'route-results',
+    ready: 'route-results',
+    reach: async (page, lang) => {
+      await planRoute(page, 'Dhaka', 'Chattogram', lang);
+    },
+    sizes: ['phone', 'desktop'],
+  },
+  {
+    name: 'route-results-changes',
+    ready: 'route-results',
+    reach: async (page, lang) => {
+      const { from, to } = await pairNeeding(1);
+      await planRoute(page, from.nameEn ?? '', to.nameEn ?? '', lang);
+    },
+    sizes: ['phone'],
+  },
+  {
+    name: 'running-now',
+    ready: 'screen-runningNow',
+    reach: async (page, lang) => {
+      await page.getByRole('button', { name: pick(lang, 'এখন চলছে', 'Running now') }).click();
+      await page.getByTestId('running-row').first().waitFor();
+    },
+    sizes: ['phone'],
+  },
+  {
+    name: 'station-board',
+    ready: 'screen-stationBoard',
+    reach: async (page, lang) => {
+      await page.getByRole('button', { name: pick(lang, 'সব স্টেশন', 'All stations') }).click();
+      await page.getByRole('searchbox', { name: pick(lang, 'স্টেশন খুঁজুন…', 'Search stations…') }).fill('Dhaka');
+      await page
+        .getByRole('button')
+        .filter({ has: page.getByText('Dhaka', { exact: true }) })
+        .first()
+        .click();
     },
     sizes: ['phone'],
   },
@@ -448,6 +488,8 @@ const SHOTS: readonly Shot[] = [
   },
 ];
 
+/** The shots named on the command line (`npm run screenshots -- train home`); all when none is. */
+const ONLY = process.argv.slice(2);
 const LANGS: readonly Lang[] = ['en', 'bn'];
 type Theme = 'light' | 'dark';
 const THEMES: readonly Theme[] = ['light', 'dark'];
@@ -536,7 +578,7 @@ async function main(): Promise<void> {
   const browser = await chromium.launch({ executablePath: chromiumPath() });
   try {
     mkdirSync(OUT_DIR, { recursive: true });
-    for (const shot of SHOTS) {
+    for (const shot of SHOTS.filter(({ name }) => ONLY.length === 0 || ONLY.includes(name))) {
       let origin = `http://127.0.0.1:${port}/`;
       if (shot.database !== undefined && live !== undefined) {
         shot.database(live.db);
