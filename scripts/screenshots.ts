@@ -549,10 +549,10 @@ async function take(browser: Browser, origin: string, shot: Shot): Promise<strin
         await page.goto(origin);
         await page.getByTestId('screen-home').waitFor({ timeout: 20_000 });
         await shot.reach?.(page, lang);
-        // The pointer is left where the last click was: off the page, it lights no row up.
-        await page.mouse.move(0, 0);
         await page.getByTestId(shot.ready).waitFor({ timeout: 20_000 });
         await page.evaluate(() => document.fonts.ready.then(() => undefined));
+        // The pointer is left where the last click was: off the page, it lights no row up.
+        await page.mouse.move(0, 0);
         const path = join(OUT_DIR, `${shot.name}-${lang}-${themeMode}-${size}.png`);
         if (shot.image === undefined) await page.screenshot({ path });
         else writeFileSync(path, await shot.image(page, lang));
