@@ -15,7 +15,11 @@ import { chromiumPath } from '../scripts/chromium_path.ts';
 import { RailRepository } from '../src/data/rail_repository.ts';
 import { computeRunningNow } from '../src/live/running_now.ts';
 import { openTestDatabase } from '../src/test_support/test_database.ts';
-import { report, type Timing } from './timing.ts';
+import { report, timingOf } from './timing.ts';
+
+// The timetable's clock texts are Dhaka's, as the page reads them: the busiest minute is looked
+// for in that zone, whatever the machine's.
+process.env['TZ'] = 'Asia/Dhaka';
 
 const RECOMPUTE_MS = 30_000;
 // Each live position is worked out again every 20 s from the moment its train's subscription
@@ -137,15 +141,6 @@ function inclusiveTimes(profiles: readonly Profile[], into: Map<string, number>)
   }
 }
 
-function timing(label: string, samples: readonly number[]): Timing {
-  const sorted = [...samples].sort((a, b) => a - b);
-  return {
-    label,
-    medianMs: sorted[Math.floor(sorted.length / 2)] ?? 0,
-    worstMs: sorted[sorted.length - 1] ?? 0,
-  };
-}
-
 function printPerTick(title: string, totals: ReadonlyMap<string, number>, count: number): void {
   console.log(title);
   for (const [name, ms] of [...totals].sort((a, b) => b[1] - a[1]).slice(0, count)) {
@@ -235,7 +230,7 @@ try {
   );
   console.log(`each tick (ms): ${ticks.map((ms) => ms.toFixed(1)).join(', ')}`);
   const label = 'recompute tick, main thread (4x slow-down)';
-  report([timing(label, ticks), timing('a window with no timer due', quiet)], { [label]: TARGET_MS });
+  report([timingOf(label, ticks), timingOf('a window with no timer due', quiet)], { [label]: TARGET_MS });
   if (profiling) {
     printPerTick('Per tick, by step of the browser (trace):', steps, BROWSER_STEPS.size);
     printPerTick('Per tick, by function with what it calls (profile):', functions, 30);
