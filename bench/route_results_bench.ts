@@ -34,30 +34,35 @@ async function busyPairs(): Promise<Pair[]> {
 
 // Runs in the page. Kept as text: the script runner renames functions it compiles, and the
 // page would lack the helper it calls for that.
+//
+// A frame callback that finds the results in place runs just before that frame paints them; a
+// timer set from it runs just after. The time is taken there: waiting for the next frame's
+// callback would also count the work the screen starts once its answer is painted.
 const TIME_SEARCH = `new Promise((resolve) => {
   const find = [...document.querySelectorAll('button')].find((b) => b.textContent === 'Find trains');
   const started = performance.now();
   let firstMs;
-  // A frame callback that finds the results in place runs before that frame paints them; the
-  // next frame's callback comes once they are on screen.
-  let seen = false;
-  let complete = false;
+  const painted = (then) => setTimeout(() => then(performance.now() - started), 0);
   const check = () => {
     const list = document.querySelector('[data-testid="route-results"], [data-testid="route-empty"]');
-    if (complete) {
-      resolve({ firstMs, completeMs: performance.now() - started });
-      return;
+    if (list === null) {
+      requestAnimationFrame(check);
+    } else if (firstMs === undefined) {
+      painted((ms) => {
+        firstMs = ms;
+        requestAnimationFrame(check);
+      });
+    } else if (list.getAttribute('aria-busy') === 'true') {
+      requestAnimationFrame(check);
+    } else {
+      painted((completeMs) => resolve({ firstMs, completeMs }));
     }
-    if (seen && firstMs === undefined) firstMs = performance.now() - started;
-    seen = list !== null;
-    complete = list !== null && list.getAttribute('aria-busy') !== 'true';
-    requestAnimationFrame(check);
   };
   find.click();
   requestAnimationFrame(check);
 })`;
 
-/** Taps "Find trains" and waits for the frame after the results are in place: first, and complete. */
+/** Taps "Find trains" and times the paint of the first results, and of all of them. */
 function timeSearch(page: Page): Promise<{ firstMs: number; completeMs: number }> {
   return page.evaluate<{ firstMs: number; completeMs: number }>(TIME_SEARCH);
 }
@@ -96,6 +101,7 @@ try {
   let coldRun: number | undefined;
   const first: number[] = [];
   const complete: number[] = [];
+  const everyRun: number[] = [];
   const middle = (values: readonly number[]) =>
     [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
   for (const pair of pairs) {
@@ -106,6 +112,7 @@ try {
       const measured = await timeSearch(page);
       coldRun ??= measured.firstMs;
       runs.push(measured);
+      everyRun.push(measured.firstMs);
       await page.goBack();
       await page.getByTestId('screen-home').waitFor();
     }
@@ -121,6 +128,8 @@ try {
     `\n${pairs.length} pairs, each the middle of ${REPEATS} runs, CPU slowed down ${CPU_SLOWDOWN}x`,
   );
   console.log(verdict(timing('tap to first results', first)));
+  // Unfiltered: how far the machine's other work stretched the slowest single run.
+  console.log(line(timing(`every single run (${everyRun.length})`, everyRun)));
   // The very first search after the app opened, on its own: the run the middles leave out when
   // it is the slowest.
   const coldMs = coldRun ?? 0;
