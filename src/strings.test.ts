@@ -337,6 +337,7 @@ describe('timetable, routes and maps', () => {
     },
     { name: 'off on Monday', text: (s) => s.offDayOn(1), en: 'Off: Monday', bn: 'সাপ্তাহিক বন্ধ: সোমবার' },
     { name: 'off on Sunday', text: (s) => s.offDayOn(7), en: 'Off: Sunday', bn: 'সাপ্তাহিক বন্ধ: রবিবার' },
+    { name: 'weekday', text: (s) => s.weekday(4), en: 'Thursday', bn: 'বৃহস্পতিবার' },
     { name: 'off day count, one', text: (s) => s.offDayCount(1), en: '1 train off', bn: '1টি ট্রেন বন্ধ' },
     { name: 'off day count, none', text: (s) => s.offDayCount(0), en: '0 trains off', bn: '0টি ট্রেন বন্ধ' },
     {

@@ -386,6 +386,11 @@ export class S {
       : `Change at ${station} • ${waitMinutes} min wait`;
   }
 
+  /** The weekday's full name, as the off-day calendar and popular routes write it. */
+  weekday(weekday: Weekday): string {
+    return weekdayName(this.#bn ? bengaliWeekdays : englishWeekdays, weekday);
+  }
+
   offDayOn(weekday: Weekday): string {
     return this.#bn
       ? `সাপ্তাহিক বন্ধ: ${weekdayName(bengaliWeekdays, weekday)}`

@@ -1,12 +1,17 @@
 // The home screen's buttons to the app's screens, in the order the page shows them, two to a
 // row. A screen's button is listed here once the screen exists.
+import CalendarMonth from '@mui/icons-material/CalendarMonth';
 import ConfirmationNumberOutlined from '@mui/icons-material/ConfirmationNumberOutlined';
 import FormatListBulleted from '@mui/icons-material/FormatListBulleted';
 import Group from '@mui/icons-material/Group';
 import Groups from '@mui/icons-material/Groups';
 import MyLocation from '@mui/icons-material/MyLocation';
+import Payments from '@mui/icons-material/Payments';
 import Place from '@mui/icons-material/Place';
+import RecordVoiceOver from '@mui/icons-material/RecordVoiceOver';
+import Route from '@mui/icons-material/Route';
 import Sensors from '@mui/icons-material/Sensors';
+import Sms from '@mui/icons-material/Sms';
 import type { ReactElement } from 'react';
 import type { Navigator } from '../shell/navigation';
 
@@ -32,6 +37,13 @@ export const everydayEntries: readonly HomeEntry[] = [
     english: 'Running now',
     bengali: 'এখন চলছে',
     open: (navigator) => void navigator.push({ screen: 'runningNow' }),
+  },
+  {
+    key: 'fareCalculator',
+    icon: <Payments />,
+    english: 'Fare calculator',
+    bengali: 'ভাড়া হিসাব',
+    open: (navigator) => void navigator.push({ screen: 'fareCalculator' }),
   },
 ];
 
@@ -77,6 +89,34 @@ export const moreFeatureEntries: readonly HomeEntry[] = [
     english: 'Ticket wallet',
     bengali: 'টিকিট ওয়ালেট',
     open: (navigator) => void navigator.push({ screen: 'ticketWallet' }),
+  },
+  {
+    key: 'popularRoutes',
+    icon: <Route />,
+    english: 'Popular routes',
+    bengali: 'জনপ্রিয় রুট',
+    open: (navigator) => void navigator.push({ screen: 'popularRoutes' }),
+  },
+  {
+    key: 'offDayCalendar',
+    icon: <CalendarMonth />,
+    english: 'Off-day calendar',
+    bengali: 'বন্ধের দিনের তালিকা',
+    open: (navigator) => void navigator.push({ screen: 'offDayCalendar' }),
+  },
+  {
+    key: 'smsResult',
+    icon: <Sms />,
+    english: 'SMS result',
+    bengali: 'SMS-এর ফলাফল',
+    open: (navigator) => void navigator.push({ screen: 'smsResult' }),
+  },
+  {
+    key: 'assistant',
+    icon: <RecordVoiceOver />,
+    english: 'Voice assistant',
+    bengali: 'ভয়েস সহকারী',
+    open: (navigator) => void navigator.push({ screen: 'assistant' }),
   },
   {
     key: 'groupJourney',

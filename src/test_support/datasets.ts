@@ -76,3 +76,27 @@ export function tinyDataset(
     ...extra,
   };
 }
+
+/**
+ * Three named stations: two direct trains from Dhaka to Chattogram (701, off on Mondays, with
+ * fares; 703 without) and one from Dhaka to Rajshahi without fares.
+ */
+export function corridorDataset(): JsonObject {
+  return {
+    trains: [aTrain('701', { off_day: 'Monday' }), aTrain('703'), aTrain('751')],
+    stations: [
+      aStation('DA', { name_en: 'Dhaka', name_bn: 'ঢাকা' }),
+      aStation('CG', { name_en: 'Chattogram', name_bn: 'চট্টগ্রাম' }),
+      aStation('RJ', { name_en: 'Rajshahi', name_bn: 'রাজশাহী' }),
+    ],
+    schedule: [
+      aStop('701', 'DA', 1, 0, '-07:00'),
+      aStop('701', 'CG', 2, 320, '07:45-'),
+      aStop('703', 'DA', 1, 0, '-10:00'),
+      aStop('703', 'CG', 2, 320, '15:05-'),
+      aStop('751', 'DA', 1, 0, '-14:00'),
+      aStop('751', 'RJ', 2, 260, '20:00-'),
+    ],
+    fares: [aFare('701', 'DA', 'CG', 'Snigdha', 788), aFare('701', 'DA', 'CG', 'Shovan Chair', 405)],
+  };
+}
