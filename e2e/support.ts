@@ -355,6 +355,69 @@ export function sharingOf(page: Page): Promise<{ state: string; trainId: string 
   });
 }
 
+/** A station of the built dataset, as its file holds it, by its English name. */
+function datasetStation(nameEn: string): DatasetStation {
+  const station = dataset.stations.find((each) => each.name_en === nameEn);
+  if (station === undefined) throw new Error(`no station ${nameEn}`);
+  return station;
+}
+
+function clockMinutes(clock: string): number {
+  return Number(clock.slice(0, 2)) * 60 + Number(clock.slice(3, 5));
+}
+
+export interface DirectTrain {
+  readonly train: DatasetTrain;
+  readonly departure: string;
+  readonly arrival: string;
+  /** How many midnights the run has passed when it leaves the first station. */
+  readonly daysAfterStart: number;
+  /** Between the two stations, cheapest first. */
+  readonly fares: readonly DatasetFare[];
+}
+
+/** Every train that calls at `fromEn` and later at `toEn`, by its departure there. */
+export function directTrains(fromEn: string, toEn: string): DirectTrain[] {
+  const from = datasetStation(fromEn).station_code;
+  const to = datasetStation(toEn).station_code;
+  const found: DirectTrain[] = [];
+  for (const train of dataset.trains) {
+    const rows = dataset.schedule
+      .filter((row) => row.train_id === train.train_id)
+      .sort((a, b) => a.stop_order - b.stop_order);
+    const board = rows.findIndex((row) => row.station_code === from);
+    const alight = rows.findIndex((row, i) => i > board && row.station_code === to);
+    const departure = rows[board]?.departure_time;
+    const arrival = rows[alight]?.arrival_time;
+    if (board < 0 || alight < 0 || departure == null || arrival == null) continue;
+    // Each time that reads earlier than the one before it is on the next day.
+    let days = 0;
+    let last = -1;
+    for (const row of rows.slice(0, board + 1)) {
+      for (const time of [row.arrival_time, row.departure_time]) {
+        if (time == null) continue;
+        if (clockMinutes(time) < last) days += 1;
+        last = clockMinutes(time);
+      }
+    }
+    const fares = dataset.fares
+      .filter(
+        (fare) =>
+          fare.train_id === train.train_id && fare.from_station_code === from && fare.to_station_code === to,
+      )
+      .sort((a, b) => a.fare_bdt - b.fare_bdt);
+    found.push({ train, departure, arrival, daysAfterStart: days, fares });
+  }
+  return found.sort((a, b) => (a.departure < b.departure ? -1 : a.departure > b.departure ? 1 : 0));
+}
+
+/** The English weekday of a "YYYY-MM-DD" date, `daysBefore` days earlier. */
+export function weekdayOf(date: string, daysBefore = 0): string {
+  const day = new Date(`${date}T12:00:00Z`);
+  day.setUTCDate(day.getUTCDate() - daysBefore);
+  return WEEKDAYS[day.getUTCDay()] ?? '';
+}
+
 /** Every content security policy violation the page reports, and every console line about one. */
 export async function watchViolations(page: Page): Promise<string[]> {
   const seen: string[] = [];
@@ -380,4 +443,14 @@ export async function addTicket(
   await page.getByRole('button', { name: 'Add ticket' }).click();
   await (await chooser).setFiles(file);
   await page.getByRole('dialog').getByRole('button', { name: 'Add ticket' }).click();
+}
+
+/** What went wrong on the page, as it comes: console errors, uncaught exceptions, policy violations. */
+export async function watchProblems(page: Page): Promise<string[]> {
+  const problems = await watchViolations(page);
+  page.on('console', (message) => {
+    if (message.type() === 'error') problems.push(`console: ${message.text()}`);
+  });
+  page.on('pageerror', (error) => problems.push(`uncaught: ${error.message}`));
+  return problems;
 }
