@@ -17,6 +17,7 @@ import { chromium, type Browser, type Page } from 'playwright';
 import { build, preview } from 'vite';
 import { dataset, pairNeeding, planRoute, trainThat } from '../e2e/support.ts';
 import { serveTestTiles, TEST_PACK_TILE_HOST, TEST_TILE_HOST } from '../e2e/test_tiles.ts';
+import { button, pickStation, walkTo } from '../e2e/screen_ways.ts';
 import { pick, type Lang } from '../src/core/lang.ts';
 import type { Preferences } from '../src/platform/preferences.ts';
 import { openWebPreferences } from '../src/platform/preferences_web.ts';
@@ -484,6 +485,32 @@ const SHOTS: readonly Shot[] = [
         });
       }
     },
+    sizes: ['phone'],
+  },
+  {
+    name: 'assistant',
+    ready: 'assistant-answer',
+    reach: async (page, lang) => {
+      await walkTo(page, lang, 'assistant');
+      await button('পরের ট্রেন ঢাকা থেকে চট্টগ্রাম', 'Next train Dhaka to Chattogram')(page, lang);
+    },
+    sizes: ['phone'],
+  },
+  {
+    name: 'fare-calculator',
+    ready: 'fare-results',
+    reach: async (page, lang) => {
+      await walkTo(page, lang, 'fareCalculator');
+      await pickStation(['যাত্রা শুরু', 'From'], ['ঢাকা', 'Dhaka'])(page, lang);
+      await pickStation(['গন্তব্য', 'To'], ['চট্টগ্রাম', 'Chattogram'])(page, lang);
+      await button('ভাড়া দেখুন', 'Show fares')(page, lang);
+    },
+    sizes: ['phone'],
+  },
+  {
+    name: 'off-day-calendar',
+    ready: 'screen-offDayCalendar',
+    reach: (page, lang) => walkTo(page, lang, 'offDayCalendar'),
     sizes: ['phone'],
   },
 ];

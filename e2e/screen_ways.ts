@@ -1,0 +1,119 @@
+// How a passenger reaches each screen from the home screen, by clicking in the language shown:
+// one row a screen. The walk-through test opens every screen this way, and the screenshots
+// reach theirs by it.
+import type { Page } from '@playwright/test';
+import { pick, type Lang } from '../src/core/lang.ts';
+import { dataset } from './support';
+
+export type Step = (page: Page, lang: Lang) => Promise<void>;
+
+/** Clicks the button with this label in the language shown. */
+export function button(bn: string, en: string): Step {
+  return (page, lang) => page.getByRole('button', { name: pick(lang, bn, en), exact: true }).click();
+}
+
+/** Clicks the first of the buttons with this label in the language shown, as on a list's first row. */
+export function firstButton(bn: string, en: string): Step {
+  return (page, lang) =>
+    page
+      .getByRole('button', { name: pick(lang, bn, en), exact: true })
+      .first()
+      .click();
+}
+
+/** Clicks the text in the language shown, as a row of a list. */
+export function text(bn: string, en: string): Step {
+  return (page, lang) =>
+    page
+      .getByText(pick(lang, bn, en), { exact: true })
+      .first()
+      .click();
+}
+
+/** Searches the stations by the name in the language shown, and taps the station. */
+function findStation(bn: string, en: string): Step {
+  return async (page, lang) => {
+    await page
+      .getByRole('searchbox', { name: pick(lang, 'স্টেশন খুঁজুন…', 'Search stations…') })
+      .fill(pick(lang, bn, en));
+    await text(bn, en)(page, lang);
+  };
+}
+
+/**
+ * Taps a station field ("From", "To" in the language shown), searches the picker for the
+ * station and takes it; done once the picker has left.
+ */
+export function pickStation(field: readonly [string, string], station: readonly [string, string]): Step {
+  return async (page, lang) => {
+    await page.getByRole('button', { name: new RegExp(`^${pick(lang, ...field)}: `) }).click();
+    const picker = page.getByTestId('screen-stationPicker');
+    await picker
+      .getByRole('searchbox', { name: pick(lang, 'স্টেশন খুঁজুন…', 'Search stations…') })
+      .fill(pick(lang, ...station));
+    await picker
+      .getByText(pick(lang, ...station), { exact: true })
+      .first()
+      .click();
+    await picker.waitFor({ state: 'detached' });
+  };
+}
+
+const train = dataset.trains[0];
+if (train === undefined) throw new Error('the built-in timetable has no trains');
+
+/** Finds the timetable's first train by its number and opens its page. */
+const openTrain: Step = async (page, lang) => {
+  await page
+    .getByRole('searchbox', {
+      name: pick(lang, 'ট্রেনের নাম বা নম্বর খুঁজুন…', 'Search train by name or number…'),
+    })
+    .fill(train.train_number);
+  await text(train.name_bn, train.name_en)(page, lang);
+};
+
+export interface Way {
+  /** The screen's name in the registry: its root carries the test id "screen-<name>". */
+  readonly screen: string;
+  readonly steps: readonly Step[];
+}
+
+const fareCalculator = button('ভাড়া হিসাব', 'Fare calculator');
+const assistant = button('ভয়েস সহকারী', 'Voice assistant');
+const stations = button('সব স্টেশন', 'All stations');
+const routeResults: readonly Step[] = [
+  assistant,
+  button('ঢাকা থেকে রাজশাহী ট্রেন কখন', 'Dhaka to Rajshahi train when'),
+  button('চলাচলকারী ট্রেন', 'Trains on this route'),
+];
+
+/** Every screen of the app and how a passenger reaches it from the home screen. */
+export const WAYS: readonly Way[] = [
+  { screen: 'about', steps: [button('সম্পর্কে', 'About')] },
+  { screen: 'help', steps: [button('সাহায্য ও সাধারণ প্রশ্ন', 'Help & FAQ')] },
+  { screen: 'trainDetail', steps: [openTrain] },
+  { screen: 'runningNow', steps: [button('এখন চলছে', 'Running now')] },
+  { screen: 'fareCalculator', steps: [fareCalculator] },
+  {
+    screen: 'stationPicker',
+    steps: [fareCalculator, button('যাত্রা শুরু: স্টেশন বেছে নিন', 'From: Select station')],
+  },
+  { screen: 'trains', steps: [button('সব ট্রেন', 'All trains')] },
+  { screen: 'stations', steps: [stations] },
+  { screen: 'stationBoard', steps: [stations, findStation('ঢাকা', 'Dhaka')] },
+  { screen: 'popularRoutes', steps: [button('জনপ্রিয় রুট', 'Popular routes')] },
+  { screen: 'offDayCalendar', steps: [button('বন্ধের দিনের তালিকা', 'Off-day calendar')] },
+  { screen: 'smsResult', steps: [button('SMS-এর ফলাফল', 'SMS result')] },
+  { screen: 'assistant', steps: [assistant] },
+  { screen: 'routeResults', steps: routeResults },
+  { screen: 'groupJourney', steps: [button('গ্রুপ যাত্রা', 'Group journey')] },
+  // Last: the journey it starts stays on the home screen.
+  { screen: 'journey', steps: [...routeResults, firstButton('যাত্রা শুরু করুন', 'Start journey')] },
+];
+
+/** Opens the screen from the home screen, as its row says. */
+export async function walkTo(page: Page, lang: Lang, screen: string): Promise<void> {
+  const way = WAYS.find((each) => each.screen === screen);
+  if (way === undefined) throw new Error(`no way to ${screen}`);
+  for (const step of way.steps) await step(page, lang);
+}
