@@ -21,6 +21,19 @@ export function firstButton(bn: string, en: string): Step {
       .click();
 }
 
+/** Clicks the row whose name starts with this label in the language shown (a title over its subtitle). */
+export function row(bn: string, en: string): Step {
+  return (page, lang) => {
+    const label = pick(lang, bn, en).replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+    return page.getByRole('button', { name: new RegExp(`^${label}`) }).click();
+  };
+}
+
+/** Opens the section under the heading with this label in the language shown. */
+export function section(bn: string, en: string): Step {
+  return (page, lang) => page.getByRole('heading', { name: pick(lang, bn, en), exact: true }).click();
+}
+
 /** Clicks the text in the language shown, as a row of a list. */
 export function text(bn: string, en: string): Step {
   return (page, lang) =>
@@ -78,6 +91,7 @@ export interface Way {
   readonly steps: readonly Step[];
 }
 
+const settings = button('সেটিংস', 'Settings');
 const fareCalculator = button('ভাড়া হিসাব', 'Fare calculator');
 const assistant = button('ভয়েস সহকারী', 'Voice assistant');
 const stations = button('সব স্টেশন', 'All stations');
@@ -89,8 +103,14 @@ const routeResults: readonly Step[] = [
 
 /** Every screen of the app and how a passenger reaches it from the home screen. */
 export const WAYS: readonly Way[] = [
-  { screen: 'about', steps: [button('সম্পর্কে', 'About')] },
-  { screen: 'help', steps: [button('সাহায্য ও সাধারণ প্রশ্ন', 'Help & FAQ')] },
+  { screen: 'settings', steps: [settings] },
+  { screen: 'about', steps: [settings, row('সম্পর্কে', 'About')] },
+  { screen: 'help', steps: [settings, row('সাহায্য ও সাধারণ প্রশ্ন', 'Help & FAQ')] },
+  { screen: 'offlineMaps', steps: [settings, row('অফলাইন ম্যাপ', 'Offline maps')] },
+  {
+    screen: 'appHealth',
+    steps: [settings, section('আরও অপশন', 'Advanced'), row('অ্যাপের অবস্থা', 'App health')],
+  },
   { screen: 'trainDetail', steps: [openTrain] },
   { screen: 'runningNow', steps: [button('এখন চলছে', 'Running now')] },
   { screen: 'fareCalculator', steps: [fareCalculator] },
