@@ -121,6 +121,7 @@ export const WAYS: readonly Way[] = [
   { screen: 'trains', steps: [button('সব ট্রেন', 'All trains')] },
   { screen: 'stations', steps: [stations] },
   { screen: 'stationBoard', steps: [stations, findStation('ঢাকা', 'Dhaka')] },
+  { screen: 'ticketWallet', steps: [button('টিকিট ওয়ালেট', 'Ticket wallet')] },
   { screen: 'popularRoutes', steps: [button('জনপ্রিয় রুট', 'Popular routes')] },
   { screen: 'offDayCalendar', steps: [button('বন্ধের দিনের তালিকা', 'Off-day calendar')] },
   { screen: 'smsResult', steps: [button('SMS-এর ফলাফল', 'SMS result')] },
