@@ -53,25 +53,6 @@ function findStation(bn: string, en: string): Step {
   };
 }
 
-/**
- * Taps a station field ("From", "To" in the language shown), searches the picker for the
- * station and takes it; done once the picker has left.
- */
-export function pickStation(field: readonly [string, string], station: readonly [string, string]): Step {
-  return async (page, lang) => {
-    await page.getByRole('button', { name: new RegExp(`^${pick(lang, ...field)}: `) }).click();
-    const picker = page.getByTestId('screen-stationPicker');
-    await picker
-      .getByRole('searchbox', { name: pick(lang, 'স্টেশন খুঁজুন…', 'Search stations…') })
-      .fill(pick(lang, ...station));
-    await picker
-      .getByText(pick(lang, ...station), { exact: true })
-      .first()
-      .click();
-    await picker.waitFor({ state: 'detached' });
-  };
-}
-
 const train = dataset.trains[0];
 if (train === undefined) throw new Error('the built-in timetable has no trains');
 

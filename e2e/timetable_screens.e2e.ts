@@ -1,17 +1,13 @@
 import { expect, test, type Page } from '@playwright/test';
-import { pickStation as pickStationBy } from './screen_ways';
-import { dataset, directTrains, openAt, weekdayOf } from './support';
+import { dataset, directTrains, openAt, pickStation as pickStationIn, weekdayOf } from './support';
 
 test.use({ timezoneId: 'Asia/Dhaka' });
 
 const WEEKDAYS = ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday', 'Sunday'];
 
-const FROM = ['যাত্রা শুরু', 'From'] as const;
-const TO = ['গন্তব্য', 'To'] as const;
-
-async function pickStation(page: Page, field: readonly [string, string], name: string): Promise<void> {
-  await pickStationBy(field, [name, name])(page, 'en');
-  await expect(page.getByRole('button', { name: `${field[1]}: ${name}` })).toBeVisible();
+async function pickStation(page: Page, field: 'From' | 'To', name: string): Promise<void> {
+  await pickStationIn(page, field, name);
+  await expect(page.getByRole('button', { name: `${field}: ${name}` })).toBeVisible();
 }
 
 test('the fare calculator shows the built-in fares of a pair and clears them on a new pick', async ({
@@ -21,8 +17,8 @@ test('the fare calculator shows the built-in fares of a pair and clears them on 
   expect(expected.some((direct) => direct.fares.length > 0)).toBe(true);
   await openAt(page);
   await page.getByRole('button', { name: 'Fare calculator' }).click();
-  await pickStation(page, FROM, 'Dhaka');
-  await pickStation(page, TO, 'Chattogram');
+  await pickStation(page, 'From', 'Dhaka');
+  await pickStation(page, 'To', 'Chattogram');
   await page.getByRole('button', { name: 'Show fares' }).click();
 
   const cards = page.getByTestId('direct-train');
@@ -37,7 +33,7 @@ test('the fare calculator shows the built-in fares of a pair and clears them on 
     else await expect(card.locator('.MuiChip-label')).toHaveText(chips);
   }
 
-  await pickStation(page, TO, 'Sylhet');
+  await pickStation(page, 'To', 'Sylhet');
   await expect(cards).toHaveCount(0);
   await expect(page.getByText(/^Published fares/)).toHaveCount(0);
 });

@@ -15,9 +15,9 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type Page } from 'playwright';
 import { build, preview } from 'vite';
-import { dataset, pairNeeding, planRoute, trainThat } from '../e2e/support.ts';
+import { button, walkTo } from '../e2e/screen_ways.ts';
+import { dataset, pairNeeding, pickStation, planRoute, trainThat } from '../e2e/support.ts';
 import { serveTestTiles, TEST_PACK_TILE_HOST, TEST_TILE_HOST } from '../e2e/test_tiles.ts';
-import { button, pickStation, walkTo } from '../e2e/screen_ways.ts';
 import { pick, type Lang } from '../src/core/lang.ts';
 import type { Preferences } from '../src/platform/preferences.ts';
 import { openWebPreferences } from '../src/platform/preferences_web.ts';
@@ -501,8 +501,8 @@ const SHOTS: readonly Shot[] = [
     ready: 'fare-results',
     reach: async (page, lang) => {
       await walkTo(page, lang, 'fareCalculator');
-      await pickStation(['যাত্রা শুরু', 'From'], ['ঢাকা', 'Dhaka'])(page, lang);
-      await pickStation(['গন্তব্য', 'To'], ['চট্টগ্রাম', 'Chattogram'])(page, lang);
+      await pickStation(page, 'From', pick(lang, 'ঢাকা', 'Dhaka'), lang);
+      await pickStation(page, 'To', pick(lang, 'চট্টগ্রাম', 'Chattogram'), lang);
       await button('ভাড়া দেখুন', 'Show fares')(page, lang);
     },
     sizes: ['phone'],
