@@ -160,6 +160,7 @@ describe('the journey and share buttons', () => {
     await show();
     expect((startButton() as HTMLButtonElement).disabled).toBe(true);
     expect(screen.getByRole<HTMLButtonElement>('button', { name: 'Share status' }).disabled).toBe(true);
+    expect(screen.queryByRole('button', { name: 'Fare calculator' })).toBeNull();
     await settle(() => {
       fireEvent.click(screen.getByRole('button', { name: 'Check by SMS (BR 16318)' }));
     });
@@ -167,5 +168,30 @@ describe('the journey and share buttons', () => {
       fireEvent.click(screen.getByRole('button', { name: 'Buy ticket — official e-ticket site' }));
     });
     expect(platform.urlLauncher.opened).toEqual(['sms:16318?body=TR%209', 'https://eticket.railway.gov.bd']);
+  });
+});
+
+describe('the buttons to the feature screens', () => {
+  it("open the fare calculator over the train's whole run, and the SMS result", async () => {
+    const { show } = await trainPage();
+    await show();
+    await settle(() => {
+      fireEvent.click(screen.getByRole('button', { name: 'Fare calculator' }));
+    });
+    const fares = within(await screen.findByTestId('screen-fareCalculator', {}, LOADED));
+    expect(fares.getByRole('button', { name: 'From: Station DA' })).toBeTruthy();
+    expect(fares.getByRole('button', { name: 'To: Station CG' })).toBeTruthy();
+    // Opened with both stations, it searches at once: the fixture publishes no fare.
+    expect(
+      await fares.findByText(/^No published fares are held for this station pair/, {}, LOADED),
+    ).toBeTruthy();
+
+    await settle(() => {
+      fireEvent.click(screen.getAllByRole('button', { name: 'Back' }).at(-1) as HTMLElement);
+    });
+    await settle(() => {
+      fireEvent.click(screen.getByRole('button', { name: 'SMS result' }));
+    });
+    expect(await screen.findByTestId('screen-smsResult', {}, LOADED)).toBeTruthy();
   });
 });

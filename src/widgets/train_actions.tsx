@@ -10,10 +10,12 @@ import Forum from '@mui/icons-material/Forum';
 import Groups from '@mui/icons-material/Groups';
 import Image from '@mui/icons-material/Image';
 import MapIcon from '@mui/icons-material/Map';
+import Payments from '@mui/icons-material/Payments';
 import PlayArrow from '@mui/icons-material/PlayArrow';
 import Share from '@mui/icons-material/Share';
 import Signpost from '@mui/icons-material/Signpost';
 import Sms from '@mui/icons-material/Sms';
+import Textsms from '@mui/icons-material/Textsms';
 import ViewWeek from '@mui/icons-material/ViewWeek';
 import { Box, Button, FormControlLabel, Stack, Switch, Typography } from '@mui/material';
 import { useState, type ReactElement } from 'react';
@@ -157,6 +159,8 @@ export function TrainJourneyActions({ train, stops }: TrainActionsProps) {
   const [choosing, setChoosing] = useState(false);
   const journey = state.activeJourney;
   const runs = stops.length > 1;
+  const first = stops[0];
+  const last = stops.at(-1);
 
   const closeSheet = (choice: SheetChoice | undefined) => {
     setChoosing(false);
@@ -211,6 +215,18 @@ export function TrainJourneyActions({ train, stops }: TrainActionsProps) {
           },
         ]}
       />
+      {first !== undefined && last !== undefined && runs ? (
+        <Button
+          variant="outlined"
+          fullWidth
+          startIcon={<Payments />}
+          onClick={() =>
+            void navigator.push({ screen: 'fareCalculator', from: first.station, to: last.station })
+          }
+        >
+          {pick(lang, 'ভাড়া হিসাব', 'Fare calculator')}
+        </Button>
+      ) : null}
       <Box>
         <Button
           variant="outlined"
@@ -324,6 +340,11 @@ export function TrainMoreActions({ train, stops, estimate }: TrainActionsProps) 
             icon: <Signpost />,
             label: pick(lang, 'প্ল্যাটফর্ম ও কোচের অবস্থান', 'Platform & coach position'),
             open: () => void navigator.push({ screen: 'platformReports', train, stops }),
+          },
+          {
+            icon: <Textsms />,
+            label: pick(lang, 'SMS-এর ফলাফল', 'SMS result'),
+            open: () => void navigator.push({ screen: 'smsResult' }),
           },
         ]}
       />

@@ -2,9 +2,10 @@
 // the likely delay today and the crowd map. They read the train's one shared status-report
 // feed through one subscription, and work their content out afresh at every render.
 import BarChart from '@mui/icons-material/BarChart';
+import ChevronRight from '@mui/icons-material/ChevronRight';
 import Insights from '@mui/icons-material/Insights';
 import People from '@mui/icons-material/People';
-import { Box, Card, CardContent, Stack, Typography } from '@mui/material';
+import { Box, Card, CardActionArea, CardContent, Stack, Typography } from '@mui/material';
 import { useEffect, useState, type ReactNode } from 'react';
 import { LIGHT_GOLD } from '../brand_colors';
 import { useAppState } from '../app_state';
@@ -12,6 +13,7 @@ import type { TrainId } from '../core/ids';
 import { pick } from '../core/lang';
 import type { ScheduleStop, Train } from '../data/model';
 import { CrowdLevel, type StatusReport } from '../live/backend';
+import { useNavigator } from '../shell/navigation';
 import { DelayChart } from './delay_chart';
 import {
   CHART_MIN_DAYS,
@@ -52,22 +54,28 @@ interface ReportCardProps {
   readonly title: string;
   /** Shown at the end of the title row. */
   readonly end?: string;
+  /** Makes the whole card a button, with a chevron at the end of its title row. */
+  readonly open?: () => void;
   readonly children?: ReactNode;
 }
 
-function ReportCard({ testId, icon, title, end, children }: ReportCardProps) {
+function ReportCard({ testId, icon, title, end, open, children }: ReportCardProps) {
+  const content = (
+    <CardContent>
+      <Stack direction="row" spacing={1} sx={{ alignItems: 'center', mb: 1 }}>
+        {icon}
+        <Typography component="h2" variant="subtitle1" sx={{ fontWeight: 700, flexGrow: 1 }}>
+          {title}
+        </Typography>
+        {end === undefined ? null : <Typography sx={{ fontWeight: 700 }}>{end}</Typography>}
+        {open === undefined ? null : <ChevronRight aria-hidden sx={{ color: 'text.secondary' }} />}
+      </Stack>
+      {children}
+    </CardContent>
+  );
   return (
     <Card data-testid={testId}>
-      <CardContent>
-        <Stack direction="row" spacing={1} sx={{ alignItems: 'center', mb: 1 }}>
-          {icon}
-          <Typography component="h2" variant="subtitle1" sx={{ fontWeight: 700, flexGrow: 1 }}>
-            {title}
-          </Typography>
-          {end === undefined ? null : <Typography sx={{ fontWeight: 700 }}>{end}</Typography>}
-        </Stack>
-        {children}
-      </CardContent>
+      {open === undefined ? content : <CardActionArea onClick={open}>{content}</CardActionArea>}
     </Card>
   );
 }
@@ -108,8 +116,14 @@ function PassengerSignalsCard({ reports }: { readonly reports: readonly StatusRe
   );
 }
 
-function DelayHistoryCard({ reports }: { readonly reports: readonly StatusReport[] }) {
+interface DelayHistoryCardProps {
+  readonly train: Train;
+  readonly reports: readonly StatusReport[];
+}
+
+function DelayHistoryCard({ train, reports }: DelayHistoryCardProps) {
   const state = useAppState();
+  const navigator = useNavigator();
   const s = state.strings;
   const history = delayHistoryFor(reports, new Date(state.now()));
   if (history === undefined) return null;
@@ -119,6 +133,7 @@ function DelayHistoryCard({ reports }: { readonly reports: readonly StatusReport
       testId="delay-history"
       icon={<BarChart aria-hidden color="primary" />}
       title={pick(s.lang, 'দেরির ইতিহাস', 'Delay history')}
+      open={() => void navigator.push({ screen: 'delayHistory', train })}
     >
       {days < CHART_MIN_DAYS ? (
         <Typography variant="body2">
@@ -241,7 +256,7 @@ export function TrainReportCards({ train, stops }: TrainReportCardsProps) {
   return (
     <>
       <PassengerSignalsCard reports={reports} />
-      <DelayHistoryCard reports={reports} />
+      <DelayHistoryCard train={train} reports={reports} />
       <DelayPredictionCard reports={reports} />
       {stops.length > 1 ? <CrowdMapCard reports={reports} stops={stops} /> : null}
     </>
