@@ -66,6 +66,70 @@ const openTrain: Step = async (page, lang) => {
   await text(train.name_bn, train.name_en)(page, lang);
 };
 
+/** Back from the screen on top. */
+const back: Step = (page, lang) =>
+  page
+    .getByRole('button', { name: pick(lang, 'ফিরে যান', 'Back'), exact: true })
+    .last()
+    .click();
+
+/** A ticket photo, drawn by the page itself. */
+export async function ticketPhoto(page: Page): Promise<Buffer> {
+  const bytes = await page.evaluate(async () => {
+    const canvas = new OffscreenCanvas(900, 600);
+    const context = canvas.getContext('2d');
+    if (context === null) throw new Error('no canvas');
+    context.fillStyle = '#FFFFFF';
+    context.fillRect(0, 0, 900, 600);
+    context.fillStyle = '#0B4A36';
+    context.fillRect(0, 0, 900, 170);
+    context.fillStyle = '#1B1B1B';
+    context.font = '56px sans-serif';
+    context.fillText('E-TICKET 701', 60, 320);
+    const blob = await canvas.convertToBlob({ type: 'image/png' });
+    return [...new Uint8Array(await blob.arrayBuffer())];
+  });
+  return Buffer.from(bytes);
+}
+
+/** Adds a ticket through the wallet's file chooser and details dialog; done once its card shows. */
+export async function addTicket(
+  page: Page,
+  lang: Lang,
+  file: { name: string; mimeType: string; buffer: Buffer },
+): Promise<void> {
+  const add = pick(lang, 'টিকিট যোগ করুন', 'Add ticket');
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: add }).click();
+  await (await chooser).setFiles(file);
+  await page.getByRole('dialog').getByRole('button', { name: add }).click();
+  await page.getByRole('region', { name: file.name.replace(/\.\w+$/, '') }).waitFor();
+}
+
+/** Adds a photo ticket to the wallet and opens it. */
+const openPhotoTicket: Step = async (page, lang) => {
+  const name = 'Subarna Express 701';
+  await addTicket(page, lang, {
+    name: `${name}.png`,
+    mimeType: 'image/png',
+    buffer: await ticketPhoto(page),
+  });
+  await page.getByRole('region', { name }).getByRole('button').first().click();
+};
+
+/** The follow code of a journey on that train to its last stop, as another traveller shares it. */
+const lastStop = dataset.schedule
+  .filter((row) => row.train_id === train.train_id)
+  .reduce((last, row) => (row.stop_order > last.stop_order ? row : last));
+
+/** Types the follow code into the home screen's dialog and follows it. */
+const followCode: Step = async (page, lang) => {
+  await page
+    .getByRole('textbox', { name: pick(lang, 'কারো যাত্রা অনুসরণ', 'Follow a journey') })
+    .fill(`${train.train_number}-${lastStop.station_code}`);
+  await button('অনুসরণ করুন', 'Follow')(page, lang);
+};
+
 export interface Way {
   /** The screen's name in the registry: its root carries the test id "screen-<name>". */
   readonly screen: string;
@@ -76,6 +140,8 @@ const settings = button('সেটিংস', 'Settings');
 const fareCalculator = button('ভাড়া হিসাব', 'Fare calculator');
 const assistant = button('ভয়েস সহকারী', 'Voice assistant');
 const stations = button('সব স্টেশন', 'All stations');
+const wallet = button('টিকিট ওয়ালেট', 'Ticket wallet');
+const updates = button('যাত্রীদের আপডেট', 'Passenger updates');
 const routeResults: readonly Step[] = [
   assistant,
   button('ঢাকা থেকে রাজশাহী ট্রেন কখন', 'Dhaka to Rajshahi train when'),
@@ -93,7 +159,33 @@ export const WAYS: readonly Way[] = [
     steps: [settings, section('আরও অপশন', 'Advanced'), row('অ্যাপের অবস্থা', 'App health')],
   },
   { screen: 'trainDetail', steps: [openTrain] },
+  { screen: 'trainMap', steps: [openTrain, button('ম্যাপে দেখুন', 'View on map')] },
+  { screen: 'statusBoard', steps: [openTrain, updates] },
+  {
+    // The train's delay history is offered once a passenger has reported a delay.
+    screen: 'delayHistory',
+    steps: [
+      openTrain,
+      updates,
+      button('দেরি', 'Delayed'),
+      button('পোস্ট করুন', 'Post'),
+      back,
+      row('দেরির ইতিহাস', 'Delay history'),
+    ],
+  },
+  { screen: 'chat', steps: [openTrain, button('যাত্রীদের চ্যাট', 'Passenger chat')] },
+  { screen: 'coachSeats', steps: [openTrain, button('কোচ ও আসন', 'Coach & seats')] },
+  {
+    screen: 'platformReports',
+    steps: [openTrain, button('প্ল্যাটফর্ম ও কোচের অবস্থান', 'Platform & coach position')],
+  },
+  { screen: 'coachGuide', steps: [openTrain, button('কোচের অবস্থান গাইড', 'Coach position guide')] },
   { screen: 'runningNow', steps: [button('এখন চলছে', 'Running now')] },
+  {
+    screen: 'networkMap',
+    steps: [button('এখন চলছে', 'Running now'), button('নেটওয়ার্ক ম্যাপ', 'Network map')],
+  },
+  { screen: 'nearby', steps: [button('আমার কাছে', 'Near me')] },
   { screen: 'fareCalculator', steps: [fareCalculator] },
   {
     screen: 'stationPicker',
@@ -102,13 +194,15 @@ export const WAYS: readonly Way[] = [
   { screen: 'trains', steps: [button('সব ট্রেন', 'All trains')] },
   { screen: 'stations', steps: [stations] },
   { screen: 'stationBoard', steps: [stations, findStation('ঢাকা', 'Dhaka')] },
-  { screen: 'ticketWallet', steps: [button('টিকিট ওয়ালেট', 'Ticket wallet')] },
+  { screen: 'ticketWallet', steps: [wallet] },
+  { screen: 'ticketViewer', steps: [wallet, openPhotoTicket] },
   { screen: 'popularRoutes', steps: [button('জনপ্রিয় রুট', 'Popular routes')] },
   { screen: 'offDayCalendar', steps: [button('বন্ধের দিনের তালিকা', 'Off-day calendar')] },
   { screen: 'smsResult', steps: [button('SMS-এর ফলাফল', 'SMS result')] },
   { screen: 'assistant', steps: [assistant] },
   { screen: 'routeResults', steps: routeResults },
   { screen: 'groupJourney', steps: [button('গ্রুপ যাত্রা', 'Group journey')] },
+  { screen: 'followJourney', steps: [button('যাত্রা অনুসরণ করুন', 'Follow a journey'), followCode] },
   // Last: the journey it starts stays on the home screen.
   { screen: 'journey', steps: [...routeResults, firstButton('যাত্রা শুরু করুন', 'Start journey')] },
 ];

@@ -3,8 +3,10 @@
 // the way. A screen joins the walk with its row in WAYS (screen_ways.ts).
 import { expect, test, type Page } from '@playwright/test';
 import { pick, type Lang } from '../src/core/lang.ts';
+import { screens as registry } from '../src/screens/registry.ts';
 import { WAYS } from './screen_ways';
 import { openAt, watchProblems } from './support';
+import { serveTestTiles } from './test_tiles.ts';
 
 test.use({ timezoneId: 'Asia/Dhaka' });
 
@@ -20,11 +22,19 @@ async function backHome(page: Page, lang: Lang): Promise<void> {
   await expect(page.getByTestId('screen-home')).toBeVisible();
 }
 
+test('every screen of the app has its way from the home screen', () => {
+  const walked = new Set(WAYS.map((way) => way.screen));
+  expect(Object.keys(registry).filter((screen) => screen !== 'home' && !walked.has(screen))).toEqual([]);
+});
+
 for (const lang of ['en', 'bn'] as const) {
   test(`every screen opens from the home screen without a problem, in ${pick(lang, 'Bengali', 'English')}`, async ({
     page,
+    context,
   }) => {
-    test.setTimeout(120_000);
+    test.setTimeout(240_000);
+    // The maps draw over the test tiles, as no test reaches a public tile server.
+    await serveTestTiles(context);
     const problems = await watchProblems(page);
     await openAt(page, '2026-12-21T09:30');
     if (lang === 'bn') await page.getByRole('button', { name: 'বাংলা' }).click();

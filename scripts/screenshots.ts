@@ -15,7 +15,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type Page } from 'playwright';
 import { build, preview } from 'vite';
-import { button, walkTo } from '../e2e/screen_ways.ts';
+import { addTicket, button, ticketPhoto, walkTo } from '../e2e/screen_ways.ts';
 import { dataset, pairNeeding, pickStation, planRoute, trainThat } from '../e2e/support.ts';
 import { serveTestTiles, TEST_PACK_TILE_HOST, TEST_TILE_HOST } from '../e2e/test_tiles.ts';
 import { pick, type Lang } from '../src/core/lang.ts';
@@ -77,35 +77,6 @@ async function openTrain(page: Page, lang: Lang): Promise<void> {
     .getByRole('button')
     .first()
     .click();
-}
-
-/** Adds a ticket through the wallet's file chooser and details dialog. */
-async function addTicket(page: Page, lang: Lang, file: { name: string; mimeType: string; buffer: Buffer }) {
-  const add = pick(lang, 'টিকিট যোগ করুন', 'Add ticket');
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: add }).click();
-  await (await chooser).setFiles(file);
-  await page.getByRole('dialog').getByRole('button', { name: add }).click();
-  await page.getByRole('region', { name: file.name.replace(/\.\w+$/, '') }).waitFor();
-}
-
-/** A ticket photo, drawn by the page itself. */
-async function ticketPhoto(page: Page): Promise<Buffer> {
-  const bytes = await page.evaluate(async () => {
-    const canvas = new OffscreenCanvas(900, 600);
-    const context = canvas.getContext('2d');
-    if (context === null) throw new Error('no canvas');
-    context.fillStyle = '#FFFFFF';
-    context.fillRect(0, 0, 900, 600);
-    context.fillStyle = '#0B4A36';
-    context.fillRect(0, 0, 900, 170);
-    context.fillStyle = '#1B1B1B';
-    context.font = '56px sans-serif';
-    context.fillText('E-TICKET 701', 60, 320);
-    const blob = await canvas.convertToBlob({ type: 'image/png' });
-    return [...new Uint8Array(await blob.arrayBuffer())];
-  });
-  return Buffer.from(bytes);
 }
 
 /** A train under way at the shots' fixed time, with its journey from its first stop to its last. */
