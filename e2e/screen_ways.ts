@@ -3,7 +3,7 @@
 // reach theirs by it.
 import type { Page } from '@playwright/test';
 import { pick, type Lang } from '../src/core/lang.ts';
-import { dataset } from './support';
+import { addTicket, dataset } from './support';
 
 export type Step = (page: Page, lang: Lang) => Promise<void>;
 
@@ -92,24 +92,20 @@ export async function ticketPhoto(page: Page): Promise<Buffer> {
   return Buffer.from(bytes);
 }
 
-/** Adds a ticket through the wallet's file chooser and details dialog; done once its card shows. */
-export async function addTicket(
+/** Adds a ticket in the language shown; done once the wallet lists it. */
+export async function storeTicket(
   page: Page,
   lang: Lang,
   file: { name: string; mimeType: string; buffer: Buffer },
 ): Promise<void> {
-  const add = pick(lang, 'টিকিট যোগ করুন', 'Add ticket');
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: add }).click();
-  await (await chooser).setFiles(file);
-  await page.getByRole('dialog').getByRole('button', { name: add }).click();
+  await addTicket(page, file, lang);
   await page.getByRole('region', { name: file.name.replace(/\.\w+$/, '') }).waitFor();
 }
 
 /** Adds a photo ticket to the wallet and opens it. */
 const openPhotoTicket: Step = async (page, lang) => {
   const name = 'Subarna Express 701';
-  await addTicket(page, lang, {
+  await storeTicket(page, lang, {
     name: `${name}.png`,
     mimeType: 'image/png',
     buffer: await ticketPhoto(page),

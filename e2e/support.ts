@@ -434,15 +434,20 @@ export async function watchViolations(page: Page): Promise<string[]> {
   return seen;
 }
 
-/** Picks the file in the file chooser that "Add ticket" opens, and takes the details as they come. */
+/**
+ * Picks the file in the file chooser that "Add ticket" (in the language shown) opens, and takes
+ * the details as they come.
+ */
 export async function addTicket(
   page: Page,
   file: { name: string; mimeType: string; buffer: Buffer },
+  lang: Lang = 'en',
 ): Promise<void> {
+  const add = pick(lang, 'টিকিট যোগ করুন', 'Add ticket');
   const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: 'Add ticket' }).click();
+  await page.getByRole('button', { name: add }).click();
   await (await chooser).setFiles(file);
-  await page.getByRole('dialog').getByRole('button', { name: 'Add ticket' }).click();
+  await page.getByRole('dialog').getByRole('button', { name: add }).click();
 }
 
 /** What went wrong on the page, as it comes: console errors, uncaught exceptions, policy violations. */

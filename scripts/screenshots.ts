@@ -15,7 +15,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type Page } from 'playwright';
 import { build, preview } from 'vite';
-import { addTicket, button, ticketPhoto, walkTo } from '../e2e/screen_ways.ts';
+import { button, storeTicket, ticketPhoto, walkTo } from '../e2e/screen_ways.ts';
 import { dataset, pairNeeding, pickStation, planRoute, trainThat } from '../e2e/support.ts';
 import { serveTestTiles, TEST_PACK_TILE_HOST, TEST_TILE_HOST } from '../e2e/test_tiles.ts';
 import { pick, type Lang } from '../src/core/lang.ts';
@@ -163,12 +163,12 @@ const SHOTS: readonly Shot[] = [
     ready: 'screen-ticketWallet',
     reach: async (page, lang) => {
       await page.getByRole('button', { name: pick(lang, 'টিকিট ওয়ালেট', 'Ticket wallet') }).click();
-      await addTicket(page, lang, {
+      await storeTicket(page, lang, {
         name: 'Subarna Express 701.png',
         mimeType: 'image/png',
         buffer: await ticketPhoto(page),
       });
-      await addTicket(page, lang, {
+      await storeTicket(page, lang, {
         name: 'e-ticket 16 March.pdf',
         mimeType: 'application/pdf',
         buffer: Buffer.from('%PDF-1.4\n%%EOF\n'),
