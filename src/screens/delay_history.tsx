@@ -3,7 +3,7 @@
 // from the train's shared report feed, followed while the screen is shown, and both say that
 // they summarise passenger reports.
 import BarChart from '@mui/icons-material/BarChart';
-import { alpha, Box, Card, CardContent, Chip, Stack, Tooltip, Typography, useTheme } from '@mui/material';
+import { alpha, Box, Card, CardContent, Stack, Tooltip, Typography, useTheme } from '@mui/material';
 import { useEffect, useState } from 'react';
 import { useAppState } from '../app_state';
 import { pick } from '../core/lang';
@@ -11,6 +11,7 @@ import type { Train } from '../data/model';
 import type { StatusReport } from '../live/backend';
 import { HEATMAP_COLUMNS, type DelayHeatmap } from '../live/delay_heatmap';
 import { RailColors } from '../theme';
+import { ChoiceChip } from '../widgets/choice_chip';
 import { DelayChart } from '../widgets/delay_chart';
 import { LoadFailed, LoadingSpinner } from '../widgets/load_state';
 import { PAGE_COLUMN } from '../widgets/page_column';
@@ -166,16 +167,14 @@ function History({ reports }: { readonly reports: readonly StatusReport[] }) {
         <>
           <Stack direction="row" useFlexGap spacing={1} sx={{ flexWrap: 'wrap' }}>
             {([7, 14] as const).map((days) => (
-              <Chip
+              <ChoiceChip
                 key={days}
                 label={
                   days === 7
                     ? pick(lang, 'শেষ ৭টি রিপোর্টের দিন', 'Last 7 reported days')
                     : pick(lang, 'শেষ ১৪টি রিপোর্টের দিন', 'Last 14 reported days')
                 }
-                color={windowDays === days ? 'primary' : 'default'}
-                variant={windowDays === days ? 'filled' : 'outlined'}
-                aria-pressed={windowDays === days}
+                selected={windowDays === days}
                 onClick={() => {
                   setWindowDays(days);
                 }}

@@ -22,11 +22,12 @@ import {
 import { useSnackBar } from '../shell/snack_bar';
 import type { S } from '../strings';
 import { useActionSheet } from '../widgets/action_sheet';
+import { ChoiceChip } from '../widgets/choice_chip';
 import { useLongPress } from '../widgets/long_press';
 import { ScreenBar } from '../widgets/screen_bar';
 import { useFeed } from '../widgets/use_feed';
 import { useIsShown } from '../widgets/use_is_shown';
-import { ChipRow, ChoiceChip, CROWD_COLUMN, CrowdBand, StopSelect } from './crowd/crowd_frame';
+import { ChipRow, CROWD_COLUMN, CrowdBand, StopSelect } from './crowd/crowd_frame';
 import {
   COACH_POSITIONS,
   coachPositionLabel,

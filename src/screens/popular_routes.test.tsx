@@ -30,6 +30,8 @@ describe('PopularRoutesScreen', () => {
     renderScreen(state, { screen: 'popularRoutes' });
     await screen.findByText('2 trains', {}, LOADED);
     expect(chip('Dhaka → Chattogram').getAttribute('aria-pressed')).toBe('true');
+    // Chosen is shown, not only told: the theme gives every chip one fill, so a check marks it.
+    expect(within(chip('Dhaka → Chattogram')).getByTestId('CheckIcon')).toBeTruthy();
     expect(screen.getAllByRole('button', { pressed: false }).map((b) => b.textContent)).toEqual([
       'Chattogram → Dhaka',
       'Dhaka → Rajshahi',

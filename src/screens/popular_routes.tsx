@@ -1,13 +1,14 @@
 // Every direct train of a busy corridor on one page, with its times, journey length, weekly off
 // day and published fares. The corridors are chips; the first is chosen on opening, and each
 // tap loads its trains again. Only the newest load is shown, however late an older one ends.
-import { Box, Chip, CircularProgress, Stack, Typography } from '@mui/material';
+import { Box, CircularProgress, Stack, Typography } from '@mui/material';
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { useAppState } from '../app_state';
 import { pick } from '../core/lang';
 import { directTrainsWithFares, type TrainFares } from '../data/direct_fares';
 import { offWeekdayOf, resolveCorridors, type ResolvedCorridor } from '../domain/timetable_rules';
 import type { S } from '../strings';
+import { ChoiceChip } from '../widgets/choice_chip';
 import { DirectTrainCard, publishedFaresFooter } from '../widgets/direct_train_card';
 import { LoadFailed, LoadingSpinner, useLoad } from '../widgets/load_state';
 import { PAGE_COLUMN } from '../widgets/page_column';
@@ -116,21 +117,16 @@ function Corridors({ corridors }: { readonly corridors: readonly ResolvedCorrido
   return (
     <>
       <Stack direction="row" useFlexGap spacing={1} sx={{ flexWrap: 'wrap' }} role="group">
-        {corridors.map((corridor) => {
-          const chosen = corridor === selected;
-          return (
-            <Chip
-              key={`${corridor.from.stationCode}-${corridor.to.stationCode}`}
-              label={corridorLabel(corridor, s)}
-              color={chosen ? 'primary' : 'default'}
-              variant={chosen ? 'filled' : 'outlined'}
-              aria-pressed={chosen}
-              onClick={() => {
-                choose(corridor);
-              }}
-            />
-          );
-        })}
+        {corridors.map((corridor) => (
+          <ChoiceChip
+            key={`${corridor.from.stationCode}-${corridor.to.stationCode}`}
+            label={corridorLabel(corridor, s)}
+            selected={corridor === selected}
+            onClick={() => {
+              choose(corridor);
+            }}
+          />
+        ))}
       </Stack>
       <CorridorTrains rows={rows} />
     </>

@@ -28,11 +28,12 @@ import { delaySummary, type DelaySummary } from '../live/delay_summary';
 import { useSnackBar } from '../shell/snack_bar';
 import type { S } from '../strings';
 import { RailColors } from '../theme';
+import { ChoiceChip } from '../widgets/choice_chip';
 import { CountedTextField } from '../widgets/counted_text_field';
 import { ScreenBar } from '../widgets/screen_bar';
 import { useFeed } from '../widgets/use_feed';
 import { useIsShown } from '../widgets/use_is_shown';
-import { ChipRow, ChoiceChip, CROWD_COLUMN, CrowdBand, CrowdScreenFrame } from './crowd/crowd_frame';
+import { ChipRow, CROWD_COLUMN, CrowdBand, CrowdScreenFrame } from './crowd/crowd_frame';
 import { authorIds, boardPostStore, recordSentPost, refusalOf } from './crowd/posting';
 import { crowdLevelLabel } from '../widgets/crowd_level_label';
 import {

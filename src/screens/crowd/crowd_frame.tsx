@@ -1,8 +1,7 @@
 // The frame of the crowd-sourced screens: a page as tall as the window, whose list takes the
-// height the bar, the notes and the composer leave; the tinted band of a note; and the chips
-// with which a composer chooses.
-import Check from '@mui/icons-material/Check';
-import { alpha, Box, Chip, MenuItem, TextField, Typography } from '@mui/material';
+// height the bar, the notes and the composer leave; the tinted band of a note; and the rows of
+// chips with which a composer chooses.
+import { alpha, Box, MenuItem, TextField, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import { GOLD } from '../../brand_colors';
 import { pick, type Lang } from '../../core/lang';
@@ -34,39 +33,6 @@ export function ChipRow({ label, children }: { readonly label: string; readonly 
     <Box role="group" aria-label={label} sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
       {children}
     </Box>
-  );
-}
-
-/** A chip that is chosen or not, and says which. */
-export function ChoiceChip({
-  label,
-  selected,
-  onClick,
-}: {
-  readonly label: string;
-  readonly selected: boolean;
-  readonly onClick: () => void;
-}) {
-  return (
-    <Chip
-      label={label}
-      clickable
-      icon={selected ? <Check /> : undefined}
-      aria-pressed={selected}
-      onClick={onClick}
-      // The theme gives every chip one fill; a chosen one stands out in the primary colour, with
-      // a check that says so without the colour.
-      sx={
-        selected
-          ? {
-              bgcolor: 'primary.main',
-              borderColor: 'primary.main',
-              '&&:hover': { bgcolor: 'primary.dark' },
-              '& .MuiChip-label, & .MuiChip-icon': { color: 'primary.contrastText' },
-            }
-          : undefined
-      }
-    />
   );
 }
 
