@@ -136,7 +136,7 @@ try {
   console.log(
     `${'first search after start'.padEnd(40)} ${coldMs.toFixed(1).padStart(7)} ms   target < ${TARGET_WORST_MS}: ${coldMs < TARGET_WORST_MS ? 'met' : 'MISSED'}`,
   );
-  // The two-change journeys and the fares follow once the first answer is on screen.
+  // The two-change journeys follow once the first answer is on screen.
   console.log(line(timing('tap to all results (two changes too)', complete)));
 } finally {
   await browser.close();

@@ -45,15 +45,6 @@ async function openResults(
     dataset: timetable(trains, {
       trainFields: { '20': { off_day: 'Friday' } },
       stationFields: { CG: { name_en: 'Chattogram' }, ...stationFields },
-      fares: [
-        {
-          train_id: 'TR_20',
-          from_station_code: 'DA',
-          to_station_code: 'CG',
-          seat_class: 'S-Chair',
-          fare_bdt: 360,
-        },
-      ],
     }),
     now: () => NOW.getTime(),
     ...(env === undefined ? {} : { env }),
@@ -82,11 +73,10 @@ async function shownItems(): Promise<string[][]> {
 describe('RouteResultsScreen', () => {
   it('lists the direct trains by departure, then each kind of journey with changes under its header, then the e-ticket card', async () => {
     await openResults(EVERY_KIND, 'DA', 'CG');
-    // The two-change journeys and the fares come in a later update.
+    // The two-change journeys come in a later update.
     await screen.findByText('With 2 changes', {}, LOADED);
-    await screen.findByText('S-Chair: ৳360');
     expect(await shownItems()).toEqual([
-      ['20 • Train 20', '07:00 → 10:30  •  3h 30m  •  Off: Friday', 'S-Chair: ৳360'],
+      ['20 • Train 20', '07:00 → 10:30  •  3h 30m  •  Off: Friday'],
       ['10 • Train 10', '09:00 → 12:00  •  3h 0m'],
       ['With 1 change'],
       [

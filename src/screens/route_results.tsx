@@ -1,7 +1,7 @@
 // Every way from one station to another: the direct trains, the journeys with one and with two
 // changes as the planner gives them, and last the card that opens the railway's e-ticket site
 // for the pair. The direct trains and the one-change journeys appear together; the two-change
-// journeys, and the direct trains' fares, follow when they are ready.
+// journeys follow when they are ready.
 import AltRoute from '@mui/icons-material/AltRoute';
 import ContentCopy from '@mui/icons-material/ContentCopy';
 import ConfirmationNumber from '@mui/icons-material/ConfirmationNumber';
@@ -11,7 +11,6 @@ import { useAppState } from '../app_state';
 import { pick } from '../core/lang';
 import {
   TwoChangeResult,
-  type Fare,
   type RouteResult,
   type Station,
   type Train,
@@ -30,7 +29,6 @@ import {
   directCardTexts,
   eticketJourneyDate,
   eticketSummaryDate,
-  faresLine,
   oneChangeCardTexts,
   routeResultItems,
   searchFirstResults,
@@ -52,17 +50,13 @@ export interface RouteResultsScreenProps {
   readonly found?: FirstResults;
 }
 
-/** The fares of each direct train, by train id; empty until they are read. */
-type FaresByTrain = ReadonlyMap<string, readonly Fare[]>;
-
 type Loaded =
   | { readonly status: 'loading' }
   | { readonly status: 'failed' }
   | {
       readonly status: 'ready';
       readonly results: RouteResults;
-      readonly fares: FaresByTrain;
-      /** The two-change search and the fares have answered. */
+      /** The two-change search has answered. */
       readonly complete: boolean;
     };
 
@@ -83,7 +77,6 @@ function firstAnswer({ direct, oneChange }: FirstResults): Loaded {
   return {
     status: 'ready',
     results: { direct, oneChange, twoChanges: [] },
-    fares: new Map(),
     complete: false,
   };
 }
@@ -120,22 +113,9 @@ function useRouteResults({ from, to, found }: RouteResultsScreenProps): Loaded {
     if (first === undefined) return undefined;
     let shown = true;
     const rest = async () => {
-      const [twoChanges, fares] = await Promise.all([
-        repository.trainsWithTwoChanges(fromCode, toCode).catch(() => []),
-        Promise.all(
-          first.results.direct.map(async (result): Promise<[string, readonly Fare[]]> => {
-            const trainId = result.train.trainId;
-            return [trainId, await repository.faresBetween(trainId, fromCode, toCode).catch(() => [])];
-          }),
-        ),
-      ]);
+      const twoChanges = await repository.trainsWithTwoChanges(fromCode, toCode).catch(() => []);
       if (shown) {
-        setLoaded({
-          ...first,
-          results: { ...first.results, twoChanges },
-          fares: new Map(fares),
-          complete: true,
-        });
+        setLoaded({ ...first, results: { ...first.results, twoChanges }, complete: true });
       }
     };
     const cancel = afterPaint(() => void rest());
@@ -186,12 +166,6 @@ const ResultListRoot = styled('div')(({ theme }) => {
     // The separators' double spaces are part of the texts.
     '& .line': {
       ...theme.typography.body2,
-      color: theme.palette.text.secondary,
-      margin: 0,
-      whiteSpace: 'pre-wrap',
-    },
-    '& .fares': {
-      ...theme.typography.caption,
       color: theme.palette.text.secondary,
       margin: 0,
       whiteSpace: 'pre-wrap',
@@ -271,16 +245,10 @@ function TrainCard({
   );
 }
 
-interface DirectCardProps {
-  readonly result: RouteResult;
-  readonly fares: readonly Fare[] | undefined;
-}
-
-const DirectCard = memo(function DirectCard({ result, fares }: DirectCardProps) {
+const DirectCard = memo(function DirectCard({ result }: { readonly result: RouteResult }) {
   const state = useAppState();
   const lang = state.settings.lang;
   const startJourney = useStartJourney();
-  const fareText = fares === undefined ? undefined : faresLine(fares);
   const start = pick(lang, 'যাত্রা শুরু করুন', 'Start journey');
   return (
     <TrainCard
@@ -306,7 +274,6 @@ const DirectCard = memo(function DirectCard({ result, fares }: DirectCardProps) 
       }
     >
       <CardLines texts={directCardTexts(result, state.strings)} />
-      {fareText === undefined ? null : <span className="fares">{fareText}</span>}
     </TrainCard>
   );
 });
@@ -406,17 +373,15 @@ function EmptyState({ busy }: { readonly busy: boolean }) {
 
 function ResultItem({
   item,
-  fares,
   from,
   to,
 }: {
   readonly item: RouteResultItem;
-  readonly fares: FaresByTrain;
 } & RouteResultsScreenProps) {
   const s = useAppState().strings;
   switch (item.kind) {
     case 'direct':
-      return <DirectCard result={item.result} fares={fares.get(item.result.train.trainId)} />;
+      return <DirectCard result={item.result} />;
     case 'header':
       return <h2 className="header">{sectionHeader(s.lang, item.changes)}</h2>;
     case 'oneChange':
@@ -432,12 +397,11 @@ const FIRST_PAINT_ITEMS = 5;
 
 interface ResultListProps extends RouteResultsScreenProps {
   readonly items: readonly RouteResultItem[];
-  readonly fares: FaresByTrain;
   readonly complete: boolean;
 }
 
 /** The first screenful at once, so the answer shows without waiting for the cards below it. */
-function ResultList({ items, fares, complete, from, to }: ResultListProps) {
+function ResultList({ items, complete, from, to }: ResultListProps) {
   const [painted, setPainted] = useState(false);
   useEffect(
     () =>
@@ -450,7 +414,7 @@ function ResultList({ items, fares, complete, from, to }: ResultListProps) {
   return (
     <ResultListRoot data-testid="route-results" aria-busy={!complete || !painted}>
       {shown.map((item, i) => (
-        <ResultItem key={i} item={item} fares={fares} from={from} to={to} />
+        <ResultItem key={i} item={item} from={from} to={to} />
       ))}
     </ResultListRoot>
   );
@@ -472,7 +436,7 @@ export default function RouteResultsScreen({ from, to, found }: RouteResultsScre
       items.length === 0 ? (
         <EmptyState busy={!loaded.complete} />
       ) : (
-        <ResultList items={items} fares={loaded.fares} complete={loaded.complete} from={from} to={to} />
+        <ResultList items={items} complete={loaded.complete} from={from} to={to} />
       );
   }
   return (

@@ -3,7 +3,7 @@
 // the journeys; nothing here re-sorts, filters or caps them.
 import { pick, type Lang } from '../core/lang';
 import { formatLocal } from '../core/time';
-import type { Fare, RouteResult, Station, TransferResult, TwoChangeResult } from '../data/model';
+import type { RouteResult, Station, TransferResult, TwoChangeResult } from '../data/model';
 import type { RailRepository } from '../data/rail_repository';
 import { offWeekdayOf } from '../domain/timetable_rules';
 import type { S } from '../strings';
@@ -118,12 +118,6 @@ export function twoChangesCardTexts(result: TwoChangeResult, s: S): CardTexts {
       totalLine(s, result.totalMinutes),
     ],
   };
-}
-
-/** The published fares of one direct journey, cheapest first, as the train page writes them. */
-export function faresLine(fares: readonly Fare[]): string | undefined {
-  if (fares.length === 0) return undefined;
-  return fares.map((fare) => `${fare.seatClass}: ৳${fare.fareBdt}`).join('  •  ');
 }
 
 const ONE_DAY_MS = 86_400_000;
