@@ -551,6 +551,13 @@ async function take(browser: Browser, origin: string, shot: Shot): Promise<strin
         await page.evaluate(() => document.fonts.ready.then(() => undefined));
         // The pointer is left where the last click was: off the page, it lights no row up.
         await page.mouse.move(0, 0);
+        // A tap's ripple or a hover's change of colour, still under way, would be drawn into the
+        // picture.
+        await page.waitForFunction(
+          () =>
+            document.querySelectorAll('.MuiTouchRipple-child').length === 0 &&
+            document.getAnimations().every((animation) => !(animation instanceof CSSTransition)),
+        );
         const path = join(OUT_DIR, `${shot.name}-${lang}-${themeMode}-${size}.png`);
         if (shot.image === undefined) await page.screenshot({ path });
         else writeFileSync(path, await shot.image(page, lang));
