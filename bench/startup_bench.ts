@@ -1,25 +1,46 @@
-// The built app's cold start to its root view in headless Chromium, each visit in a browser
-// started anew on one profile on disk: the first visit (which seeds the timetable store), the
-// second (the service worker serves the app; the browser compiles its scripts for good) and a
-// later one, each with and without a 4x CPU slow-down; and the JavaScript a first visit
-// downloads before anything runs (the entry chunk and its static imports, gzipped), read from
-// the build's manifest.
+// The built app's cold start in headless Chromium, each visit in a browser started anew on one
+// profile on disk: the first visit (which seeds the timetable store), the second (the service
+// worker serves the app) and a later one, each with and without a 4x CPU slow-down. A visit is
+// timed from the start of its navigation until the frame that shows the splash, and the one that
+// shows the root view, has been drawn. The browser runs with no debugger instrumentation beyond
+// the slow-down (see bare_chromium.ts). Also the JavaScript a first visit downloads before
+// anything runs (the entry chunk and its static imports, gzipped), read from the build's manifest,
+// and that plus the home screen's chunks, which the page fetches at the same time.
 // Run: npm run bench:startup
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { chromium, type BrowserContext } from 'playwright';
 import { build, preview } from 'vite';
 import { chromiumPath } from '../scripts/chromium_path.ts';
 import { freePort } from '../scripts/free_port.ts';
+import { FIRST_SCREEN_MODULE } from '../scripts/startup_chunks.ts';
+import { BareChromium } from './bare_chromium';
 import { report, timingOf, type Timing } from './timing';
 
 const RUNS = 10;
+const SPLASH = '[data-testid="splash"]';
 const ROOT = '[data-testid="screen-home"]';
 const LATER_VISIT_TARGET_MS = 1000;
 const INITIAL_JS_TARGET_KB = 250;
+const VISIT_TIMEOUT_MS = 60_000;
 const OUT_DIR = mkdtempSync(join(tmpdir(), 'startup-bench-dist-'));
+
+// Notes when the splash and the root view first enter the page, then the time once the frame
+// that shows each has been drawn: the task that follows that frame's animation callbacks.
+const SHOWN_SCRIPT = `(() => {
+  const shown = (window.startupShown = {});
+  const watched = { splash: '${SPLASH}', root: '${ROOT}' };
+  const observer = new MutationObserver(() => {
+    for (const [name, selector] of Object.entries(watched)) {
+      if (document.querySelector(selector) === null) continue;
+      delete watched[name];
+      requestAnimationFrame(() => setTimeout(() => { shown[name] = performance.now(); }));
+    }
+    if (Object.keys(watched).length === 0) observer.disconnect();
+  });
+  observer.observe(document, { childList: true, subtree: true });
+})();`;
 
 interface ManifestChunk {
   readonly file: string;
@@ -27,81 +48,86 @@ interface ManifestChunk {
   readonly imports?: readonly string[];
 }
 
-/** The entry chunk and every chunk it imports statically, directly or not. */
-function initialChunks(manifest: Readonly<Record<string, ManifestChunk>>): string[] {
-  const entry = Object.keys(manifest).find((key) => manifest[key]?.isEntry === true);
+type Manifest = Readonly<Record<string, ManifestChunk>>;
+
+/** The chunks of `keys` and every chunk they import statically, directly or not. */
+function staticClosure(manifest: Manifest, keys: readonly string[]): string[] {
   const seen = new Set<string>();
   const visit = (key: string) => {
     if (seen.has(key)) return;
     seen.add(key);
     for (const imported of manifest[key]?.imports ?? []) visit(imported);
   };
-  if (entry !== undefined) visit(entry);
+  for (const key of keys) visit(key);
   return [...seen].map((key) => manifest[key]?.file ?? key);
 }
 
-/** Milliseconds from the start of the navigation until the root view is on screen. */
-async function startToRoot(context: BrowserContext, origin: string, cpuSlowdown: number): Promise<number> {
-  const page = context.pages()[0] ?? (await context.newPage());
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
-  await page.addInitScript((selector) => {
-    // The frame after the root view enters the page is the one that shows it.
-    const observer = new MutationObserver(() => {
-      if (document.querySelector(selector) === null) return;
-      observer.disconnect();
-      requestAnimationFrame(() => {
-        (window as unknown as { rootShownAt: number }).rootShownAt = performance.now();
-      });
-    });
-    observer.observe(document, { childList: true, subtree: true });
-  }, ROOT);
-  await page.goto(origin);
-  await page.waitForFunction(() => 'rootShownAt' in window, undefined, { timeout: 60_000 });
-  return page.evaluate(() => (window as unknown as { rootShownAt: number }).rootShownAt);
+function gzipKb(files: readonly string[]): number {
+  return files.reduce((sum, file) => sum + gzipSync(readFileSync(join(OUT_DIR, file))).length, 0) / 1024;
 }
 
-async function startups(origin: string, cpuSlowdown: number): Promise<Timing[]> {
-  const launch = (profile: string) =>
-    chromium.launchPersistentContext(profile, { executablePath: chromiumPath(), serviceWorkers: 'allow' });
-  const samples = { first: [] as number[], second: [] as number[], later: [] as number[] };
+interface Shown {
+  readonly splash?: number;
+  readonly root: number;
+}
+
+/** One visit in a browser started on `profile`: when the splash and the root view were on screen. */
+async function visit(profile: string, origin: string, cpuSlowdown: number): Promise<Shown> {
+  const browser = BareChromium.launch(chromiumPath(), profile);
+  try {
+    const page = await browser.page();
+    await page.send('Page.enable');
+    await page.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+    await page.send('Page.addScriptToEvaluateOnNewDocument', { source: SHOWN_SCRIPT });
+    await page.send('Page.navigate', { url: origin });
+    const shown = await page.waitFor<Shown>(
+      'window.startupShown?.root === undefined ? null : window.startupShown',
+      VISIT_TIMEOUT_MS,
+    );
+    // The visits after the first find the store seeded and the app in the worker's cache.
+    await page.waitFor('navigator.serviceWorker.controller !== null', VISIT_TIMEOUT_MS);
+    return shown;
+  } finally {
+    await browser.close();
+  }
+}
+
+const VISITS = ['first', 'second', 'later'] as const;
+const VISIT_LABELS: Readonly<Record<(typeof VISITS)[number], string>> = {
+  first: 'first visit (seeding)',
+  second: 'second visit',
+  later: 'later visit',
+};
+
+async function startups(origin: string, cpuSlowdown: number): Promise<{ root: Timing[]; splash: Timing[] }> {
+  const samples = Object.fromEntries(VISITS.map((name) => [name, [] as Shown[]])) as Record<
+    (typeof VISITS)[number],
+    Shown[]
+  >;
   for (let run = 0; run < RUNS; run++) {
     const profile = mkdtempSync(join(tmpdir(), 'startup-bench-'));
     try {
-      for (const visit of ['first', 'second', 'later'] as const) {
-        const context = await launch(profile);
-        samples[visit].push(await startToRoot(context, origin, cpuSlowdown));
-        // The visits after the first find the store seeded and the app in the worker's cache.
-        await context
-          .pages()[0]
-          ?.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
-            timeout: 60_000,
-          });
-        await context.close();
-      }
+      for (const name of VISITS) samples[name].push(await visit(profile, origin, cpuSlowdown));
     } finally {
       rmSync(profile, { recursive: true, force: true });
     }
   }
   const cpu = cpuSlowdown === 1 ? 'no slow-down' : `${cpuSlowdown}x CPU slow-down`;
-  return [
-    timingOf(`first visit (seeding), ${cpu}`, samples.first),
-    // The browser keeps the compiled scripts for the visits after this one.
-    timingOf(`second visit (compiling), ${cpu}`, samples.second),
-    timingOf(`later visit, ${cpu}`, samples.later),
-  ];
+  const timings = (of: (shown: Shown) => number | undefined) =>
+    VISITS.map((name) =>
+      timingOf(
+        `${VISIT_LABELS[name]}, ${cpu}`,
+        samples[name].map(of).filter((ms): ms is number => ms !== undefined),
+      ),
+    );
+  return { root: timings((shown) => shown.root), splash: timings((shown) => shown.splash) };
 }
 
 await build({ logLevel: 'warn', build: { outDir: OUT_DIR, emptyOutDir: true, manifest: true } });
-const manifest = JSON.parse(readFileSync(join(OUT_DIR, '.vite/manifest.json'), 'utf8')) as Record<
-  string,
-  ManifestChunk
->;
-const initial = initialChunks(manifest);
-const initialBytes = initial.reduce(
-  (sum, file) => sum + gzipSync(readFileSync(join(OUT_DIR, file))).length,
-  0,
-);
+const manifest = JSON.parse(readFileSync(join(OUT_DIR, '.vite/manifest.json'), 'utf8')) as Manifest;
+const entry = Object.keys(manifest).find((key) => manifest[key]?.isEntry === true) ?? '';
+const initial = staticClosure(manifest, [entry]);
+const withHome = staticClosure(manifest, [entry, FIRST_SCREEN_MODULE]);
 
 const port = freePort();
 const server = await preview({
@@ -111,17 +137,25 @@ const server = await preview({
 });
 try {
   const origin = `http://127.0.0.1:${port}/`;
-  const timings = [...(await startups(origin, 1)), ...(await startups(origin, 4))];
-  console.log(`start to the root view (${ROOT}), median of ${RUNS}:`);
-  report(timings);
-  const later = timings.find((timing) => timing.label === 'later visit, 4x CPU slow-down');
+  const unthrottled = await startups(origin, 1);
+  const slowed = await startups(origin, 4);
+  console.log(`start to the root view (${ROOT}) on screen, median of ${RUNS}:`);
+  report([...unthrottled.root, ...slowed.root]);
+  console.log(`start to the splash (${SPLASH}) on screen, median of ${RUNS}:`);
+  report([...unthrottled.splash, ...slowed.splash]);
+  const later = slowed.root.find((timing) => timing.label.startsWith(VISIT_LABELS.later));
   const laterMet = later !== undefined && later.medianMs < LATER_VISIT_TARGET_MS;
   console.log(
     `later visit with a 4x CPU slow-down: median ${later?.medianMs.toFixed(0)} ms, target < ${LATER_VISIT_TARGET_MS} ms: ${laterMet ? 'met' : 'MISSED'}`,
   );
-  const kb = initialBytes / 1024;
+  const kb = gzipKb(initial);
   console.log(
-    `initial JavaScript (${initial.length} files: the entry chunk and its static imports): ${kb.toFixed(1)} KB gzip, target < ${INITIAL_JS_TARGET_KB} KB: ${kb < INITIAL_JS_TARGET_KB ? 'met' : 'MISSED'}`,
+    `initial JavaScript (${initial.length} files: the entry chunk and its static imports): ${kb.toFixed(1)} KB gzip, target < ${INITIAL_JS_TARGET_KB} KB: ${
+      kb < INITIAL_JS_TARGET_KB ? 'met' : 'MISSED'
+    }`,
+  );
+  console.log(
+    `with the home screen's chunks, which a first visit fetches at the same time (${withHome.length} files): ${gzipKb(withHome).toFixed(1)} KB gzip`,
   );
 } finally {
   await server.close();
