@@ -8,6 +8,7 @@ import { APP_ICONS } from './scripts/app_icons.ts';
 import { chromiumPath } from './scripts/chromium_path.ts';
 import { contentSecurityPolicyPlugin } from './scripts/content_security_policy.ts';
 import { idleCores } from './scripts/idle_cores.ts';
+import { startupChunksPlugin } from './scripts/startup_chunks.ts';
 import { NIGHT_SURFACE, RAIL_GREEN } from './src/brand_colors.ts';
 
 // CI collects one JSON report per run; the node tests run a second time under UTC, so each
@@ -67,7 +68,7 @@ function zoneSuites(): string[] {
 }
 
 export default defineConfig({
-  plugins: [react(), offlineStart, contentSecurityPolicyPlugin()],
+  plugins: [react(), offlineStart, contentSecurityPolicyPlugin(), startupChunksPlugin()],
   // The SQLite engine loads its own wasm file next to itself; pre-bundling would move it.
   // The UI libraries are pre-bundled up front, so a browser test run never re-bundles them
   // half-way (which leaves two copies of React on the page).

@@ -29,8 +29,6 @@ if (buildConfig.realtimeDatabaseUrl !== undefined) {
 }
 // The home screen's chunk loads while the timetable store opens.
 preloadScreen('home');
-// The train page is the next screen nearly every time: it is ready before the first tap.
-preloadScreen('trainDetail');
 
 const buildState = () => buildAppState({ platform, config: buildConfig, errors: recorder });
 // The first attempt starts now, so the timetable store opens in its worker while the splash renders.
@@ -43,7 +41,15 @@ if (root !== null) {
   createRoot(root).render(
     <StrictMode>
       <ErrorBoundary recorder={recorder}>
-        <VarnoltApp start={start} recorder={recorder} />
+        <VarnoltApp
+          start={start}
+          recorder={recorder}
+          // The train page is the next screen nearly every time: it loads once the home screen
+          // is on screen, and is ready before the first tap.
+          afterFirstFrame={() => {
+            preloadScreen('trainDetail');
+          }}
+        />
       </ErrorBoundary>
     </StrictMode>,
   );

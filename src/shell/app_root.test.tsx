@@ -56,17 +56,23 @@ afterEach(() => {
 });
 
 describe('VarnoltApp', () => {
-  it('shows the splash until the state is ready, then the home screen', async () => {
+  it('shows the splash until the state is ready, then the home screen, and only then runs what waits for it', async () => {
     const { attempts, start } = scriptedAttempts();
-    render(<VarnoltApp start={start} recorder={new ErrorRecorder()} />);
+    const afterFirstFrame = vi.fn();
+    render(<VarnoltApp start={start} recorder={new ErrorRecorder()} afterFirstFrame={afterFirstFrame} />);
     expect(screen.getByTestId('splash')).toBeTruthy();
     expect(screen.getByRole('progressbar')).toBeTruthy();
     const state = await aState();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(afterFirstFrame).not.toHaveBeenCalled();
     await settle(() => {
       attempts[0]?.resolve(state);
     });
     expect(await screen.findByTestId('screen-home')).toBeTruthy();
     expect(screen.queryByTestId('splash')).toBeNull();
+    await vi.waitFor(() => {
+      expect(afterFirstFrame).toHaveBeenCalledOnce();
+    });
   });
 
   it('offers Retry in both languages after a failure, and shows the spinner again at once', async () => {

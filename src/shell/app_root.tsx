@@ -125,8 +125,14 @@ function DocumentLanguage() {
   return null;
 }
 
+interface ThemedAppProps {
+  readonly state: AppState;
+  readonly recorder: ErrorRecorder;
+  readonly afterFirstFrame: (() => void) | undefined;
+}
+
 /** The ready app: rebuilt only when the theme mode or the text scale changes. */
-function ThemedApp({ state, recorder }: { readonly state: AppState; readonly recorder: ErrorRecorder }) {
+function ThemedApp({ state, recorder, afterFirstFrame }: ThemedAppProps) {
   const mode = useNotifierValue(state.themeModeNotifier);
   const textScale = useNotifierValue(state.textScaleNotifier);
   const prefersDark = usePrefersDark();
@@ -138,6 +144,19 @@ function ThemedApp({ state, recorder }: { readonly state: AppState; readonly rec
     const root = document.documentElement;
     root.style.fontSize = textScale === 1 ? '' : `${textScale * 100}%`;
   }, [textScale]);
+
+  // In the task after the first frame of the ready app has been drawn.
+  useEffect(() => {
+    if (afterFirstFrame === undefined) return undefined;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(afterFirstFrame, 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [afterFirstFrame]);
 
   return (
     <ThemeProvider theme={dark ? varnoltDarkTheme : varnoltLightTheme}>
@@ -162,9 +181,16 @@ export interface VarnoltAppProps {
   readonly start: () => Promise<AppState>;
   readonly recorder: ErrorRecorder;
   readonly limitMs?: number;
+  /** Runs once the ready app is on screen, after its first frame: work that must not delay it. */
+  readonly afterFirstFrame?: () => void;
 }
 
-export function VarnoltApp({ start, recorder, limitMs = STARTUP_LIMIT_MS }: VarnoltAppProps) {
+export function VarnoltApp({
+  start,
+  recorder,
+  limitMs = STARTUP_LIMIT_MS,
+  afterFirstFrame,
+}: VarnoltAppProps) {
   const [appState, setAppState] = useState<AppState | undefined>(undefined);
   const [failed, setFailed] = useState(false);
   const prefersDark = usePrefersDark();
@@ -213,7 +239,7 @@ export function VarnoltApp({ start, recorder, limitMs = STARTUP_LIMIT_MS }: Varn
   }
   return (
     <AppScope state={appState}>
-      <ThemedApp state={appState} recorder={recorder} />
+      <ThemedApp state={appState} recorder={recorder} afterFirstFrame={afterFirstFrame} />
     </AppScope>
   );
 }

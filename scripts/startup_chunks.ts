@@ -1,0 +1,64 @@
+// The chunks a start runs before its first screen shows (the entry chunk, the first screen's
+// chunk and everything each imports statically) begin with V8's compile hint, so the engine
+// compiles all of their functions on a background thread while the files stream in. Chromium
+// keeps no compiled code of module scripts between visits: without the hint, every function a
+// start calls is compiled on the main thread at its first call, at every start, which on a slow
+// phone costs more than the background compilation of the functions a start never calls.
+import { resolve } from 'node:path';
+import type { Plugin, Rollup } from 'vite';
+
+/** The module of the screen a start shows first (the navigator's root), from the project root. */
+export const FIRST_SCREEN_MODULE = 'src/screens/home.tsx';
+
+/** V8's hint that every function of the file runs while the page loads. */
+export const COMPILE_ALL_HINT = '//# allFunctionsCalledOnLoad\n';
+
+type Chunk = Rollup.OutputChunk;
+
+/** The chunks of `roots` and the chunks they import statically, directly or not. */
+function staticClosure(bundle: Rollup.OutputBundle, roots: readonly Chunk[]): Chunk[] {
+  const seen = new Map<string, Chunk>();
+  const visit = (chunk: Chunk) => {
+    if (seen.has(chunk.fileName)) return;
+    seen.set(chunk.fileName, chunk);
+    for (const file of chunk.imports) {
+      const imported = bundle[file];
+      if (imported?.type === 'chunk') visit(imported);
+    }
+  };
+  for (const root of roots) visit(root);
+  return [...seen.values()];
+}
+
+/** Prepends `line` to a chunk's code, and one empty line to its source map's mappings. */
+function prependLine(bundle: Rollup.OutputBundle, chunk: Chunk, line: string): void {
+  chunk.code = line + chunk.code;
+  const map = bundle[`${chunk.fileName}.map`];
+  if (map?.type === 'asset' && typeof map.source === 'string') {
+    const parsed = JSON.parse(map.source) as { mappings: string };
+    parsed.mappings = `;${parsed.mappings}`;
+    map.source = JSON.stringify(parsed);
+  }
+}
+
+export function startupChunksPlugin(): Plugin {
+  let screenModule = '';
+  return {
+    name: 'varnolt:startup-chunks',
+    apply: 'build',
+    configResolved(config) {
+      screenModule = resolve(config.root, FIRST_SCREEN_MODULE);
+    },
+    // After the build's own last edits of the chunks' code.
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        const chunks = Object.values(bundle).filter((output): output is Chunk => output.type === 'chunk');
+        const screen = chunks.find((chunk) => chunk.facadeModuleId === screenModule);
+        if (screen === undefined) throw new Error(`no chunk for the first screen ${FIRST_SCREEN_MODULE}`);
+        const start = staticClosure(bundle, [...chunks.filter((chunk) => chunk.isEntry), screen]);
+        for (const chunk of start) prependLine(bundle, chunk, COMPILE_ALL_HINT);
+      },
+    },
+  };
+}
