@@ -32,6 +32,8 @@ async function pickStationByKeyboard(page: Page, field: 'From' | 'To', name: str
   await tabTo(page, station.first());
   await page.keyboard.press('Enter');
   await expect(page.getByRole('button', { name: `${field}: ${name}` })).toBeVisible();
+  // The picker fades out after handing its station back; the next one must find it gone.
+  await expect(page.getByTestId('screen-stationPicker')).toHaveCount(0);
 }
 
 test('a route is planned and a train opened from the home screen with the keyboard alone', async ({
