@@ -1,9 +1,9 @@
 // How a passenger reaches each screen from the home screen, by clicking in the language shown:
 // one row a screen. The walk-through test opens every screen this way, and the screenshots
 // reach theirs by it.
-import type { Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { pick, type Lang } from '../src/core/lang.ts';
-import { addTicket, dataset } from './support';
+import { addTicket, backHome, dataset } from './support';
 
 export type Step = (page: Page, lang: Lang) => Promise<void>;
 
@@ -208,4 +208,26 @@ export async function walkTo(page: Page, lang: Lang, screen: string): Promise<vo
   const way = WAYS.find((each) => each.screen === screen);
   if (way === undefined) throw new Error(`no way to ${screen}`);
   for (const step of way.steps) await step(page, lang);
+}
+
+/**
+ * Opens every screen from the home screen in turn, as the rows say, each once whatever it loads
+ * has arrived (no spinner; a bar with a value shows progress), runs `check` on it, and goes back
+ * home. `check` runs on the home screen first, under the name "home".
+ */
+export async function walkEveryScreen(
+  page: Page,
+  lang: Lang,
+  check: (screen: string) => Promise<void>,
+): Promise<void> {
+  await check('home');
+  for (const way of WAYS) {
+    await test.step(way.screen, async () => {
+      for (const step of way.steps) await step(page, lang);
+      await expect(page.getByTestId(`screen-${way.screen}`)).toBeVisible();
+      await expect(page.locator('[role="progressbar"]:not([aria-valuenow])')).toHaveCount(0);
+      await check(way.screen);
+      await backHome(page, lang);
+    });
+  }
 }

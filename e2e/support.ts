@@ -2,6 +2,7 @@
 // built dataset so that no test hard-codes a time or a fare, the app opened at a pinned clock,
 // records put in a page's storage before the app starts, as an earlier visit leaves them, and a
 // watch on the content security policy.
+import AxeBuilder from '@axe-core/playwright';
 import { readFileSync } from 'node:fs';
 import { expect, type BrowserContext, type Locator, type Page } from '@playwright/test';
 import { pick, type Lang } from '../src/core/lang';
@@ -432,6 +433,73 @@ export async function watchViolations(page: Page): Promise<string[]> {
     });
   });
   return seen;
+}
+
+/** Back, screen by screen, until only the home screen is left: each one gone before the next. */
+export async function backHome(page: Page, lang: Lang): Promise<void> {
+  const screens = page.locator('[data-testid^="screen-"]');
+  const back = page.getByRole('button', { name: pick(lang, 'ফিরে যান', 'Back'), exact: true });
+  for (let open = await screens.count(); open > 1; open--) {
+    // The top screen's Back comes last.
+    await back.last().click();
+    await expect(screens).toHaveCount(open - 1);
+  }
+  await expect(page.getByTestId('screen-home')).toBeVisible();
+}
+
+/** Waits for the entrances and moves on the page to end; endless ones (a spinner, a pulse) do not count. */
+async function animationsEnded(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (animation) =>
+          animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity,
+      ),
+  );
+}
+
+/** The WCAG 2.1 A and AA rules that axe finds broken on the screen on top, one line each. */
+export async function accessibilityViolations(page: Page): Promise<string[]> {
+  // A screen or card still fading in reads as text of too little contrast.
+  await animationsEnded(page);
+  const results = await new AxeBuilder({ page })
+    // The screens below the top one are hidden and inert; the dialogs and sheets stand apart.
+    .exclude('[data-testid^="screen-"][inert]')
+    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
+    .analyze();
+  return results.violations.flatMap((violation) =>
+    violation.nodes.map((node) => `${violation.id} (${violation.help}): ${node.target.join(' ')}`),
+  );
+}
+
+/**
+ * The texts on the screen on top that do not fit their boxes (cut off, ended with an ellipsis
+ * or running out of them), and a page wider than the window.
+ */
+export async function clippedTexts(page: Page): Promise<string[]> {
+  await animationsEnded(page);
+  return page.evaluate(() => {
+    const found: string[] = [];
+    const screens = [...document.querySelectorAll('[data-testid^="screen-"]')];
+    const top = screens.at(-1);
+    if (top === undefined) return ['no screen'];
+    for (const element of top.querySelectorAll<HTMLElement>('*')) {
+      if (element.getClientRects().length === 0) continue;
+      const ownText = [...element.childNodes].some(
+        (node) => node.nodeType === Node.TEXT_NODE && (node.textContent ?? '').trim() !== '',
+      );
+      if (!ownText) continue;
+      const style = getComputedStyle(element);
+      const cutDown =
+        ['hidden', 'clip'].includes(style.overflowY) && element.scrollHeight > element.clientHeight + 1;
+      if (element.scrollWidth > element.clientWidth + 1 || cutDown)
+        found.push(`${element.tagName.toLowerCase()} "${element.textContent.trim().slice(0, 60)}"`);
+    }
+    if (document.documentElement.scrollWidth > window.innerWidth + 1)
+      found.push('the page is wider than the window');
+    return found;
+  });
 }
 
 /**

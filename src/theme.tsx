@@ -83,9 +83,18 @@ export class RailColors {
 
 const WHITE = '#FFFFFF';
 
+/**
+ * Set on the page's root while the window is less than this many of the root's text size
+ * across: at such a text size, texts kept to one line take more lines instead.
+ */
+export const LARGE_TEXT_ATTRIBUTE = 'data-large-text';
+export const LARGE_TEXT_EMS_ACROSS = 20;
+
 interface Tones {
   readonly mode: 'light' | 'dark';
   readonly primary: string;
+  /** The fill of a primary chip under the pointer; a darker shade of `primary` unless given. */
+  readonly primaryHover?: string;
   readonly surface: string;
   readonly text: string;
   readonly smallText: string;
@@ -105,7 +114,12 @@ function buildTheme(tones: Tones): Theme {
   return createTheme({
     palette: {
       mode: tones.mode,
-      primary: { main: tones.primary },
+      primary: {
+        main: tones.primary,
+        ...(tones.primaryHover === undefined ? {} : { dark: tones.primaryHover }),
+      },
+      // Text on a filled colour takes white or black by the contrast that small text needs.
+      contrastThreshold: 4.5,
       secondary: { main: GOLD },
       background: { default: tones.surface, paper: tones.surface },
       text: { primary: tones.text, secondary: tones.smallText },
@@ -124,6 +138,30 @@ function buildTheme(tones: Tones): Theme {
       button: { textTransform: 'none' },
     },
     components: {
+      MuiCssBaseline: {
+        styleOverrides: {
+          // A word longer than its line breaks rather than running out of its box.
+          body: { overflowWrap: 'break-word' },
+          // When the text is large for the window, texts kept to one line take more lines
+          // instead of losing their ends.
+          [`html[${LARGE_TEXT_ATTRIBUTE}] .MuiTypography-noWrap, html[${LARGE_TEXT_ATTRIBUTE}] .MuiChip-label`]:
+            {
+              whiteSpace: 'normal',
+              overflowWrap: 'anywhere',
+            },
+          [`html[${LARGE_TEXT_ATTRIBUTE}] .MuiChip-root`]: { height: 'auto', minHeight: 32 },
+          // A field's label, which floats in its border on one line, stands above the field.
+          [`html[${LARGE_TEXT_ATTRIBUTE}] .MuiFormControl-root .MuiInputLabel-outlined`]: {
+            position: 'relative',
+            transform: 'none',
+            maxWidth: 'none',
+            marginBottom: 4,
+            whiteSpace: 'normal',
+            overflowWrap: 'anywhere',
+          },
+          [`html[${LARGE_TEXT_ATTRIBUTE}] .MuiOutlinedInput-notchedOutline legend`]: { maxWidth: 0 },
+        },
+      },
       MuiAppBar: {
         defaultProps: { elevation: 0 },
         styleOverrides: {
@@ -192,6 +230,16 @@ function buildTheme(tones: Tones): Theme {
           },
         },
       },
+      // A floating button is filled as the contained buttons are, for the same contrast of its white text.
+      MuiFab: {
+        styleOverrides: {
+          primary: {
+            backgroundColor: tones.filledButton,
+            color: WHITE,
+            '&:hover': { backgroundColor: lighten(tones.filledButton, 0.08) },
+          },
+        },
+      },
       MuiListItemIcon: { styleOverrides: { root: { color: tones.listIcon } } },
       MuiChip: {
         styleOverrides: {
@@ -223,7 +271,9 @@ export const varnoltLightTheme: Theme = buildTheme({
 
 export const varnoltDarkTheme: Theme = buildTheme({
   mode: 'dark',
-  primary: '#3E9C74',
+  // Light enough for its text on the dark cards and under dark text on a chosen chip.
+  primary: '#4AAE83',
+  primaryHover: '#3E9C74',
   surface: NIGHT_SURFACE,
   text: '#F2EFE6',
   smallText: '#A8B3AC',

@@ -1,7 +1,16 @@
 // The about page: the app, its version and maker, where the timetable comes from and how far
 // it reaches, when a position is live, and a way to recommend the app.
 import ShareIcon from '@mui/icons-material/Share';
-import { Box, Divider, List, ListItemButton, ListItemIcon, ListItemText, Typography } from '@mui/material';
+import {
+  Box,
+  Divider,
+  List,
+  ListItem,
+  ListItemButton,
+  ListItemIcon,
+  ListItemText,
+  Typography,
+} from '@mui/material';
 import { useAppState } from '../app_state';
 import { pick } from '../core/lang';
 import { shareApp } from '../share/trip_share';
@@ -64,12 +73,14 @@ export default function AboutScreen() {
         </Box>
         <Divider />
         <List>
-          <ListItemButton onClick={() => void shareApp(state.strings, shareText)}>
-            <ListItemIcon>
-              <ShareIcon />
-            </ListItemIcon>
-            <ListItemText primary={pick(lang, 'অ্যাপটি শেয়ার করুন', 'Share this app')} />
-          </ListItemButton>
+          <ListItem disablePadding>
+            <ListItemButton onClick={() => void shareApp(state.strings, shareText)}>
+              <ListItemIcon>
+                <ShareIcon />
+              </ListItemIcon>
+              <ListItemText primary={pick(lang, 'অ্যাপটি শেয়ার করুন', 'Share this app')} />
+            </ListItemButton>
+          </ListItem>
         </List>
       </Box>
     </>

@@ -44,9 +44,10 @@ import {
 
 function ValueRow({ label, value }: { readonly label: string; readonly value: string }) {
   return (
-    <ListItem>
+    // A value too long to stand beside its label goes under it.
+    <ListItem sx={{ flexWrap: 'wrap', columnGap: 2 }}>
       <ListItemText primary={label} />
-      <Typography variant="subtitle1" component="span" sx={{ fontWeight: 700, ml: 2, textAlign: 'end' }}>
+      <Typography variant="subtitle1" component="span" sx={{ fontWeight: 700, ml: 'auto', textAlign: 'end' }}>
         {value}
       </Typography>
     </ListItem>
@@ -140,7 +141,7 @@ export default function AppHealthScreen() {
             <ValueRow label={labels.fareRows} value={countText(counts.sizes.fareRows)} />
             <ValueRow label={labels.appliedVersion} value={String(state.datasetSettings.appliedVersion)} />
             <ValueRow label={labels.liveService} value={liveConnectionText(connection, lang)} />
-            <Divider component="li" />
+            <Divider component="li" aria-hidden />
             <ListItem alignItems="flex-start">
               <ListItemIcon sx={{ mt: 0.5 }}>
                 <StorageOutlined />
@@ -148,7 +149,7 @@ export default function AppHealthScreen() {
               <ListItemText primary={labels.storage} secondary={storageStateText(storageState, lang)} />
             </ListItem>
             <ValueRow label={labels.storageUsed} value={storageUsageText(usage)} />
-            <Divider component="li" />
+            <Divider component="li" aria-hidden />
             <ListItem alignItems="flex-start">
               <ListItemIcon sx={{ mt: 0.5 }}>
                 <ErrorOutlineOutlined />
@@ -179,7 +180,7 @@ export default function AppHealthScreen() {
                 />
               </ListItem>
             )}
-            <Divider component="li" />
+            <Divider component="li" aria-hidden />
           </List>
           <Stack spacing={1.5} sx={{ px: 2, pb: 3 }}>
             <Typography variant="body2" sx={{ color: 'text.secondary' }}>

@@ -193,7 +193,8 @@ const HomeHeader = memo(function HomeHeader() {
           data-screen-title
           tabIndex={-1}
           noWrap
-          sx={{ flexGrow: 1, fontWeight: 800, '&:focus': { outline: 'none' } }}
+          // The bar keeps its height: at a large text size the name gives way rather than wraps.
+          sx={{ flexGrow: 1, fontWeight: 800, fontSize: 'min(1.5rem, 8vw)', '&:focus': { outline: 'none' } }}
         >
           Varnolt BD
         </Typography>

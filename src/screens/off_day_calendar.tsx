@@ -11,6 +11,7 @@ import {
   Box,
   Chip,
   List,
+  ListItem,
   ListItemButton,
   ListItemText,
   Stack,
@@ -36,11 +37,13 @@ function TrainRow({ train }: { readonly train: Train }) {
   const navigator = useNavigator();
   const { title, other } = trainRowNames(train, lang);
   return (
-    <ListItemButton dense onClick={() => void navigator.push({ screen: 'trainDetail', train })}>
-      <Typography sx={{ fontWeight: 700, minWidth: '3.5em' }}>{train.trainNumber}</Typography>
-      <ListItemText primary={title} secondary={other} />
-      <ChevronRight aria-hidden sx={{ color: 'text.secondary' }} />
-    </ListItemButton>
+    <ListItem disablePadding>
+      <ListItemButton dense onClick={() => void navigator.push({ screen: 'trainDetail', train })}>
+        <Typography sx={{ fontWeight: 700, minWidth: '3.5em' }}>{train.trainNumber}</Typography>
+        <ListItemText primary={title} secondary={other} />
+        <ChevronRight aria-hidden sx={{ color: 'text.secondary' }} />
+      </ListItemButton>
+    </ListItem>
   );
 }
 

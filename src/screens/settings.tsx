@@ -25,6 +25,7 @@ import {
   CircularProgress,
   Divider,
   List,
+  ListItem,
   ListItemButton,
   ListItemIcon,
   ListItemText,
@@ -70,11 +71,13 @@ function ActionRow({
   end,
 }: RowProps & { readonly onClick: (() => void) | undefined; readonly end?: ReactNode }) {
   return (
-    <ListItemButton disabled={onClick === undefined} onClick={onClick}>
-      <ListItemIcon>{icon}</ListItemIcon>
-      <ListItemText primary={title} secondary={subtitle} />
-      {end}
-    </ListItemButton>
+    <ListItem disablePadding>
+      <ListItemButton disabled={onClick === undefined} onClick={onClick}>
+        <ListItemIcon>{icon}</ListItemIcon>
+        <ListItemText primary={title} secondary={subtitle} />
+        {end}
+      </ListItemButton>
+    </ListItem>
   );
 }
 
@@ -89,23 +92,32 @@ function SwitchRow({
   const titleId = useId();
   const subtitleId = useId();
   return (
-    <ListItemButton
-      role="switch"
-      aria-checked={checked}
-      aria-labelledby={titleId}
-      aria-describedby={subtitleId}
-      onClick={() => {
-        onChange(!checked);
-      }}
-    >
-      <ListItemIcon>{icon}</ListItemIcon>
-      <ListItemText
-        primary={title}
-        secondary={subtitle}
-        slotProps={{ primary: { id: titleId }, secondary: { id: subtitleId } }}
-      />
-      <Switch edge="end" checked={checked} tabIndex={-1} aria-hidden sx={{ pointerEvents: 'none' }} />
-    </ListItemButton>
+    <ListItem disablePadding>
+      <ListItemButton
+        role="switch"
+        aria-checked={checked}
+        aria-labelledby={titleId}
+        aria-describedby={subtitleId}
+        onClick={() => {
+          onChange(!checked);
+        }}
+      >
+        <ListItemIcon>{icon}</ListItemIcon>
+        <ListItemText
+          primary={title}
+          secondary={subtitle}
+          slotProps={{ primary: { id: titleId }, secondary: { id: subtitleId } }}
+        />
+        {/* Only a picture of the row's state: the row is the switch, so nothing in it takes the focus. */}
+        <Switch
+          edge="end"
+          checked={checked}
+          aria-hidden
+          slotProps={{ input: { tabIndex: -1, disabled: true } }}
+          sx={{ pointerEvents: 'none' }}
+        />
+      </ListItemButton>
+    </ListItem>
   );
 }
 
@@ -248,7 +260,7 @@ export default function SettingsScreen() {
             void state.setAlarmNotifications(on);
           }}
         />
-        <Divider component="li" />
+        <Divider component="li" aria-hidden />
         <SwitchRow
           icon={<NotificationsActive />}
           title={pick(lang, 'দেরির সতর্কতা', 'Delay alerts')}
@@ -286,7 +298,7 @@ export default function SettingsScreen() {
           checked={settings.voiceAnnouncements}
           onChange={(on) => void state.setVoiceAnnouncements(on)}
         />
-        <Divider component="li" />
+        <Divider component="li" aria-hidden />
         <SwitchRow
           icon={<SystemUpdate />}
           title={pick(lang, 'স্বয়ংক্রিয় আপডেট যাচাই', 'Automatic update check')}
@@ -298,15 +310,17 @@ export default function SettingsScreen() {
           checked={state.updateSettings.autoCheck}
           onChange={(on) => void state.setAutoUpdateCheck(on)}
         />
-        <ListItemButton aria-busy={manualCheck.checking} onClick={manualCheck.start}>
-          <ListItemIcon>
-            <Update />
-          </ListItemIcon>
-          <ListItemText primary={pick(lang, 'আপডেট যাচাই করুন', 'Check for updates')} secondary={version} />
-          {/* A stroke of 2 at size 20: the thickness counts in a 44-wide box. */}
-          {manualCheck.checking && <CircularProgress size={20} thickness={4.4} />}
-        </ListItemButton>
-        <Divider component="li" />
+        <ListItem disablePadding>
+          <ListItemButton aria-busy={manualCheck.checking} onClick={manualCheck.start}>
+            <ListItemIcon>
+              <Update />
+            </ListItemIcon>
+            <ListItemText primary={pick(lang, 'আপডেট যাচাই করুন', 'Check for updates')} secondary={version} />
+            {/* A stroke of 2 at size 20: the thickness counts in a 44-wide box. */}
+            {manualCheck.checking && <CircularProgress size={20} thickness={4.4} />}
+          </ListItemButton>
+        </ListItem>
+        <Divider component="li" aria-hidden />
         <ActionRow
           icon={<MapOutlined />}
           title={pick(lang, 'অফলাইন ম্যাপ', 'Offline maps')}

@@ -19,7 +19,7 @@ import { AppScope, useAppState, useNotifierValue, type AppState } from '../app_s
 import { NIGHT_SURFACE } from '../brand_colors';
 import type { ErrorRecorder } from '../errors/error_recorder';
 import { AppThemeMode } from '../settings/app_settings';
-import { varnoltDarkTheme, varnoltLightTheme } from '../theme';
+import { LARGE_TEXT_ATTRIBUTE, LARGE_TEXT_EMS_ACROSS, varnoltDarkTheme, varnoltLightTheme } from '../theme';
 import { FadeSlideIn } from '../widgets/fade_slide_in';
 import { VarnoltLogo } from '../widgets/varnolt_logo';
 import { ScreenNavigator } from './navigator';
@@ -143,6 +143,17 @@ function ThemedApp({ state, recorder, afterFirstFrame }: ThemedAppProps) {
   useLayoutEffect(() => {
     const root = document.documentElement;
     root.style.fontSize = textScale === 1 ? '' : `${textScale * 100}%`;
+    // Text large for the window (the browser's text size and the user's scale together) marks
+    // the page, so that texts kept to one line take more lines rather than lose their ends.
+    const mark = () => {
+      const emsAcross = window.innerWidth / parseFloat(getComputedStyle(root).fontSize);
+      root.toggleAttribute(LARGE_TEXT_ATTRIBUTE, emsAcross < LARGE_TEXT_EMS_ACROSS);
+    };
+    mark();
+    window.addEventListener('resize', mark);
+    return () => {
+      window.removeEventListener('resize', mark);
+    };
   }, [textScale]);
 
   // In the task after the first frame of the ready app has been drawn.

@@ -150,6 +150,8 @@ export function JourneyStopRow({ entry }: { readonly entry: JourneyStop }): Reac
       spacing={1.5}
       data-testid="journey-stop"
       data-state={row.state}
+      // One spoken line for the row, its parts hidden: a group may carry that name.
+      role="group"
       aria-label={`${row.name}, ${pick(lang, bn, en)}${row.times === '' ? '' : `, ${row.times}`}`}
       sx={(theme) => ({
         alignItems: 'center',

@@ -29,8 +29,8 @@ export function ScreenBar({ title, actions }: ScreenBarProps) {
           component="h1"
           data-screen-title
           tabIndex={-1}
-          noWrap
-          sx={{ flexGrow: 1, '&:focus': { outline: 'none' } }}
+          // A long title at a large text size takes a second line rather than losing its end.
+          sx={{ flexGrow: 1, minWidth: 0, py: 1, overflowWrap: 'anywhere', '&:focus': { outline: 'none' } }}
         >
           {title}
         </Typography>

@@ -43,12 +43,16 @@ export function StationField({ label, station, onTap }: StationFieldProps) {
         aria-hidden
         sx={{ fontWeight: 700, letterSpacing: '0.04em', color: 'text.secondary' }}
       >
-        {label}
+        {/* The space keeps the shown words apart, as the spoken name has them. */}
+        {label}{' '}
       </Typography>
       <Typography
         aria-hidden
-        noWrap
-        sx={{ width: '100%', color: station === undefined ? 'text.secondary' : 'text.primary' }}
+        sx={{
+          width: '100%',
+          overflowWrap: 'anywhere',
+          color: station === undefined ? 'text.secondary' : 'text.primary',
+        }}
         variant={station === undefined ? 'body2' : 'body1'}
       >
         {shown}
