@@ -2,9 +2,9 @@
 // marker_set.ts). A render hands the whole list over; only what changed is touched.
 import { useLayoutEffect, useState } from 'react';
 import { useMap } from 'react-leaflet';
-import { MarkerSet, type MarkerSpec } from './marker_set';
+import { MarkerSet, type MarkerEntry } from './marker_set';
 
-export function MapMarkers({ markers }: { readonly markers: readonly MarkerSpec[] }) {
+export function MapMarkers({ markers }: { readonly markers: readonly MarkerEntry[] }) {
   const map = useMap();
   const [set] = useState(() => new MarkerSet(map));
   useLayoutEffect(() => {

@@ -1,7 +1,7 @@
 import { map as leafletMap, type Map as LeafletMap } from 'leaflet';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ESTIMATE_MARKER, LIVE_MARKER } from './marker_looks';
-import { MarkerSet, type MarkerSpec } from './marker_set';
+import { MarkerSet, type MarkerEntry } from './marker_set';
 
 let shown: LeafletMap | undefined;
 
@@ -25,13 +25,13 @@ function setOnPage(): MarkerSet {
 const markerNamed = (name: string) =>
   document.querySelector<HTMLElement>(`.varnolt-map-marker[aria-label="${name}"]`);
 
-const train = (spec: Partial<MarkerSpec> = {}): MarkerSpec => ({
+const train = (fields: Partial<MarkerEntry> = {}): MarkerEntry => ({
   key: 'TR_1',
   look: ESTIMATE_MARKER,
   at: { lat: 23.7, lng: 90.4 },
   label: '701 • One',
   onOpen: () => undefined,
-  ...spec,
+  ...fields,
 });
 
 describe('MarkerSet', () => {

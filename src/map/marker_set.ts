@@ -14,7 +14,7 @@ import type { RoutePosition } from '../domain/route_geometry';
 import { markerElement, type MarkerLook } from './marker_looks';
 import styles from './marker_set.module.css';
 
-export interface MarkerSpec {
+export interface MarkerEntry {
   /** Tells one marker from the others across syncs. */
   readonly key: string;
   readonly look: MarkerLook;
@@ -61,7 +61,7 @@ function iconOf(look: MarkerLook): LookIcon {
 
 interface Drawn {
   readonly marker: Marker;
-  spec: MarkerSpec;
+  entry: MarkerEntry;
 }
 
 export class MarkerSet {
@@ -83,27 +83,27 @@ export class MarkerSet {
     this._layer.remove();
   }
 
-  /** Draws exactly `specs`, changing only the markers whose spec changed. */
-  sync(specs: readonly MarkerSpec[]): void {
+  /** Draws exactly `entries`, changing only the markers whose entry changed. */
+  sync(entries: readonly MarkerEntry[]): void {
     const keys = new Set<string>();
-    for (const spec of specs) {
-      keys.add(spec.key);
-      const drawn = this._drawn.get(spec.key);
-      if (drawn === undefined || !this._sameKind(drawn.spec, spec)) {
+    for (const entry of entries) {
+      keys.add(entry.key);
+      const drawn = this._drawn.get(entry.key);
+      if (drawn === undefined || !this._sameKind(drawn.entry, entry)) {
         if (drawn !== undefined) this._layer.removeLayer(drawn.marker);
-        this._add(spec);
+        this._add(entry);
         continue;
       }
-      const { marker, spec: old } = drawn;
-      drawn.spec = spec;
-      if (old.at.lat !== spec.at.lat || old.at.lng !== spec.at.lng)
-        marker.setLatLng([spec.at.lat, spec.at.lng]);
-      if (old.look !== spec.look) {
-        marker.setIcon(iconOf(spec.look));
-        this._name(marker, spec);
+      const { marker, entry: old } = drawn;
+      drawn.entry = entry;
+      if (old.at.lat !== entry.at.lat || old.at.lng !== entry.at.lng)
+        marker.setLatLng([entry.at.lat, entry.at.lng]);
+      if (old.look !== entry.look) {
+        marker.setIcon(iconOf(entry.look));
+        this._name(marker, entry);
       }
-      if ((old.zIndexOffset ?? 0) !== (spec.zIndexOffset ?? 0))
-        marker.setZIndexOffset(spec.zIndexOffset ?? 0);
+      if ((old.zIndexOffset ?? 0) !== (entry.zIndexOffset ?? 0))
+        marker.setZIndexOffset(entry.zIndexOffset ?? 0);
     }
     for (const [key, drawn] of this._drawn) {
       if (keys.has(key)) continue;
@@ -113,41 +113,41 @@ export class MarkerSet {
   }
 
   // Leaflet reads the name and whether the marker is a button once, when it makes the marker.
-  private _sameKind(a: MarkerSpec, b: MarkerSpec): boolean {
+  private _sameKind(a: MarkerEntry, b: MarkerEntry): boolean {
     return a.label === b.label && (a.onOpen === undefined) === (b.onOpen === undefined);
   }
 
-  private _add(spec: MarkerSpec): void {
-    const opens = spec.onOpen !== undefined;
-    const marker = leafletMarker([spec.at.lat, spec.at.lng], {
-      icon: iconOf(spec.look),
-      title: spec.label,
-      alt: spec.label,
+  private _add(entry: MarkerEntry): void {
+    const opens = entry.onOpen !== undefined;
+    const marker = leafletMarker([entry.at.lat, entry.at.lng], {
+      icon: iconOf(entry.look),
+      title: entry.label,
+      alt: entry.label,
       keyboard: opens,
       interactive: opens,
-      zIndexOffset: spec.zIndexOffset ?? 0,
+      zIndexOffset: entry.zIndexOffset ?? 0,
     });
-    const drawn: Drawn = { marker, spec };
+    const drawn: Drawn = { marker, entry };
     marker.on('add', () => {
-      this._name(marker, drawn.spec);
+      this._name(marker, drawn.entry);
     });
     if (opens) {
-      // The latest spec's action: a new function in each sync is fine.
-      marker.on('click', () => drawn.spec.onOpen?.());
+      // The latest entry's action: a new function in each sync is fine.
+      marker.on('click', () => drawn.entry.onOpen?.());
       marker.on('keypress', (event: LeafletKeyboardEvent) => {
         if (event.originalEvent.key !== 'Enter' && event.originalEvent.key !== ' ') return;
         event.originalEvent.preventDefault();
-        drawn.spec.onOpen?.();
+        drawn.entry.onOpen?.();
       });
     }
-    this._drawn.set(spec.key, drawn);
+    this._drawn.set(entry.key, drawn);
     this._layer.addLayer(marker);
   }
 
   /** Leaflet makes the marker's element anew with each icon: name it each time. */
-  private _name(marker: Marker, spec: MarkerSpec): void {
+  private _name(marker: Marker, entry: MarkerEntry): void {
     const element = marker.getElement();
-    element?.setAttribute('aria-label', spec.label);
-    if (spec.onOpen === undefined) element?.setAttribute('role', 'img');
+    element?.setAttribute('aria-label', entry.label);
+    if (entry.onOpen === undefined) element?.setAttribute('role', 'img');
   }
 }
