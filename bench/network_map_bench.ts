@@ -5,16 +5,13 @@
 // Run: npx tsx bench/network_map_bench.ts [--profile]
 // --profile builds without minifying and names where the ticks spend their time: the
 // browser's own steps from the trace, and the functions from a sampled profile.
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { chromium, type CDPSession, type Page } from 'playwright';
-import { build, preview } from 'vite';
 import { serveTestTiles, TEST_TILE_HOST } from '../e2e/test_tiles.ts';
 import { chromiumPath } from '../scripts/chromium_path.ts';
 import { RailRepository } from '../src/data/rail_repository.ts';
 import { computeRunningNow } from '../src/live/running_now.ts';
 import { openTestDatabase } from '../src/test_support/test_database.ts';
+import { servedBuild } from './served_build.ts';
 import { report, timingOf } from './timing.ts';
 
 // The timetable's clock texts are Dhaka's, as the page reads them: the busiest minute is looked
@@ -153,27 +150,11 @@ const pageNow = (page: Page) => page.evaluate(() => Date.now());
 
 const moment = await busiestMoment();
 
-const outDir = await mkdtemp(join(tmpdir(), 'varnolt-bench-'));
 // Built as the end-to-end tests build the app: its tiles, and its content security policy,
 // name the host the runner answers.
 process.env.VITE_TILE_HOST = TEST_TILE_HOST;
-await build({
-  configFile: 'vite.config.ts',
-  logLevel: 'warn',
-  build: {
-    outDir,
-    emptyOutDir: true,
-    minify: !profiling,
-    rolldownOptions: { input: 'bench/browser/network_map.html' },
-  },
-});
-const server = await preview({
-  configFile: 'vite.config.ts',
-  build: { outDir },
-  preview: { host: '127.0.0.1', port: 0 },
-  logLevel: 'warn',
-});
-const address = server.resolvedUrls?.local[0] ?? '';
+const served = await servedBuild({ minify: !profiling, input: 'bench/browser/network_map.html' });
+const address = served.address;
 const browser = await chromium.launch({ executablePath: chromiumPath() });
 try {
   const context = await browser.newContext({
@@ -237,10 +218,5 @@ try {
   }
 } finally {
   await browser.close();
-  await new Promise<void>((resolve) => {
-    server.httpServer.close(() => {
-      resolve();
-    });
-  });
-  await rm(outDir, { recursive: true, force: true });
+  await served.close();
 }

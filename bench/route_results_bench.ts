@@ -2,13 +2,10 @@
 // built-in timetable, in the production build in headless Chromium with the CPU slowed down
 // four times, as a mid-range phone runs it. The pairs are between the busiest stations, so
 // each has direct trains or journeys with changes to draw. Run: npx tsx bench/route_results_bench.ts
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { chromium, type Page } from 'playwright';
-import { build, preview } from 'vite';
 import { busiestStations, pickStation } from '../e2e/support';
 import { chromiumPath } from '../scripts/chromium_path.ts';
+import { servedBuild } from './served_build.ts';
 import type { Timing } from './timing';
 
 const BUSIEST = 5;
@@ -82,15 +79,8 @@ function verdict(t: Timing): string {
 }
 
 const pairs = await busyPairs();
-const outDir = mkdtempSync(join(tmpdir(), 'route-bench-'));
-await build({ configFile: 'vite.config.ts', logLevel: 'warn', build: { outDir, emptyOutDir: true } });
-const server = await preview({
-  configFile: 'vite.config.ts',
-  build: { outDir },
-  preview: { host: '127.0.0.1', port: 0 },
-  logLevel: 'warn',
-});
-const address = server.resolvedUrls?.local[0] ?? '';
+const served = await servedBuild();
+const address = served.address;
 const browser = await chromium.launch({ executablePath: chromiumPath() });
 try {
   const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
@@ -140,6 +130,5 @@ try {
   console.log(line(timing('tap to all results (two changes too)', complete)));
 } finally {
   await browser.close();
-  server.httpServer.close();
-  rmSync(outDir, { recursive: true, force: true });
+  await served.close();
 }

@@ -6,9 +6,9 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Page } from 'playwright';
-import { build, preview } from 'vite';
 import { chromiumPath } from '../scripts/chromium_path.ts';
 import { SEARCH_DEBOUNCE_MS } from '../src/widgets/latest_search';
+import { servedBuild } from './served_build.ts';
 import { timingOf } from './timing';
 
 const RUNS = 20;
@@ -95,15 +95,8 @@ async function openTrainOnce(page: Page, index: number): Promise<number> {
   return elapsed;
 }
 
-const outDir = mkdtempSync(join(tmpdir(), 'screens-bench-build-'));
 const profile = mkdtempSync(join(tmpdir(), 'screens-bench-profile-'));
-await build({ configFile: 'vite.config.ts', logLevel: 'warn', build: { outDir, emptyOutDir: true } });
-const server = await preview({
-  configFile: 'vite.config.ts',
-  logLevel: 'warn',
-  build: { outDir },
-  preview: { host: '127.0.0.1', port: 0 },
-});
+const served = await servedBuild();
 const context = await chromium.launchPersistentContext(profile, {
   executablePath: chromiumPath(),
   viewport: { width: 390, height: 844 },
@@ -113,7 +106,7 @@ try {
   // functions handed to the page take along: the page gets a helper that does nothing.
   await context.addInitScript('window.__name = (fn) => fn;');
   const page = await context.newPage();
-  await page.goto(server.resolvedUrls?.local[0] ?? '');
+  await page.goto(served.address);
   await page.getByTestId('screen-home').waitFor({ timeout: 60_000 });
   if (process.env.REDUCE) await page.emulateMedia({ reducedMotion: 'reduce' });
   await installStopwatch(page);
@@ -147,7 +140,6 @@ try {
   }
 } finally {
   await context.close();
-  await server.close();
-  rmSync(outDir, { recursive: true, force: true });
+  await served.close();
   rmSync(profile, { recursive: true, force: true });
 }
