@@ -123,12 +123,15 @@ describe('RouteResultsScreen', () => {
   it('starts a journey on a direct train with the alarm armed for its last stop', async () => {
     const { state } = await openResults(EVERY_KIND, 'DA', 'CG');
     await startFirstDirect();
+    // The alarm is armed once the journey is saved, a step the click does not wait for.
+    await waitFor(() => {
+      expect(state.alarms.target?.destinationCode).toBe('CG');
+    });
     expect(state.activeJourney?.toJson()).toMatchObject({
       train_id: 'TR_20',
       board_code: 'DA',
       dest_code: 'CG',
     });
-    expect(state.alarms.target?.destinationCode).toBe('CG');
   });
 
   it('still starts the journey when the alarm cannot be armed, and says so', async () => {
