@@ -8,6 +8,15 @@ import { buildAppState } from './startup';
 
 const config = buildConfigFrom({});
 
+const SAVED_ALARM = {
+  train_id: 'TR_701',
+  train_number: '701',
+  train_name: 'Train 701',
+  destination_code: 'CG',
+  destination_name: 'CG',
+  destination_km: 320,
+};
+
 function build(platform: FakePlatform, errors = new ErrorRecorder()) {
   return buildAppState({ platform, config, errors });
 }
@@ -105,20 +114,32 @@ describe('buildAppState', () => {
   it('re-arms an alarm saved by the last run', async () => {
     const texts = new Map<string, string>();
     const earlier = fakePlatform({ dataset: tinyDataset(), texts });
-    await earlier.prefs.setString(
-      'varnolt.alarm.target',
-      JSON.stringify({
-        train_id: 'TR_701',
-        train_number: '701',
-        train_name: 'Train 701',
-        destination_code: 'CG',
-        destination_name: 'CG',
-        destination_km: 320,
-      }),
-    );
+    await earlier.prefs.setString('varnolt.alarm.target', JSON.stringify(SAVED_ALARM));
     await earlier.prefs.setInt('varnolt.alarm.armed_at', Date.now());
     const state = await build(fakePlatform({ dataset: tinyDataset(), texts }));
     expect(state.alarms.target?.trainId).toBe('TR_701');
     await state.alarms.disarm();
   });
+
+  it.each([
+    { armedHoursBefore: 1, kept: true },
+    { armedHoursBefore: 21, kept: false },
+  ])(
+    'keeps an alarm armed $armedHoursBefore h before by the app clock: $kept, and arms by that clock',
+    async ({ armedHoursBefore, kept }) => {
+      const now = Date.parse('2026-03-02T05:00:00+06:00');
+      const texts = new Map<string, string>();
+      const earlier = fakePlatform({ dataset: tinyDataset(), texts });
+      await earlier.prefs.setString('varnolt.alarm.target', JSON.stringify(SAVED_ALARM));
+      await earlier.prefs.setInt('varnolt.alarm.armed_at', now - armedHoursBefore * 3_600_000);
+      const platform = fakePlatform({ dataset: tinyDataset(), texts });
+      const state = await buildAppState({ platform, config, errors: new ErrorRecorder(), now: () => now });
+      expect(state.alarms.target !== undefined).toBe(kept);
+      const target = state.alarms.target;
+      if (target === undefined) return;
+      await state.alarms.arm(target);
+      expect(platform.prefs.getInt('varnolt.alarm.armed_at')).toBe(now);
+      await state.alarms.disarm();
+    },
+  );
 });

@@ -1,5 +1,6 @@
 // Builds the application state: the one place where the long-lived services are made, in a
 // fixed order, and where start-up waits for the timetable store, the stores and the device.
+import { asyncScheduler, type SchedulerLike } from 'rxjs';
 import { AlarmNotifications } from '../alarm/alarm_notifications';
 import { AlarmService } from '../alarm/alarm_service';
 import { alarmSettingsCallbacks } from '../alarm/alarm_settings';
@@ -29,6 +30,11 @@ export interface StartupDeps {
   readonly errors: ErrorRecorder;
   /** The current time in epoch milliseconds; the system clock unless given. */
   readonly now?: () => number;
+}
+
+/** Timers as usual, read against `now`, so the alarm's checks and its armed time keep the app's clock. */
+function schedulerAt(now: () => number): SchedulerLike {
+  return { now, schedule: asyncScheduler.schedule.bind(asyncScheduler) };
 }
 
 /** One start-up attempt's work: a new set of services and the records they hold. */
@@ -101,6 +107,7 @@ export async function buildAppState({ platform, config, errors, now }: StartupDe
     alarmCallbacks.alarmsEnabled,
     alarmCallbacks.passedTexts,
     await platform.preferences(),
+    now === undefined ? {} : { scheduler: schedulerAt(now) },
   );
   await alarms.restore();
 
