@@ -42,7 +42,7 @@ export default function FollowJourneyScreen({ train, destination }: FollowJourne
     destCode: destination.stationCode,
     startedAt: 0,
   });
-  const { progress, position } = useJourneyProgress(journey, train, stops ?? NO_STOPS);
+  const { progress, position, offDay } = useJourneyProgress(journey, train, stops ?? NO_STOPS);
   const title = `${pick(lang, 'অনুসরণ করা হচ্ছে', 'Following')} • ${train.trainNumber} ${train.nameFor(lang)}`;
 
   let body;
@@ -106,7 +106,12 @@ export default function FollowJourneyScreen({ train, destination }: FollowJourne
               <Typography>{strings.followTo(destinationName)}</Typography>
               {liveLine}
               {progress === undefined ? null : (
-                <JourneyProgressBlock progress={progress} stops={stops} destinationName={destinationName} />
+                <JourneyProgressBlock
+                  progress={progress}
+                  stops={stops}
+                  destinationName={destinationName}
+                  offDay={offDay}
+                />
               )}
               <Typography variant="caption" color="text.secondary">
                 {usable
@@ -124,7 +129,7 @@ export default function FollowJourneyScreen({ train, destination }: FollowJourne
             </Stack>
           </CardContent>
         </Card>
-        {progress === undefined ? null : <JourneyStopList progress={progress} />}
+        {progress === undefined ? null : <JourneyStopList progress={progress} offDay={offDay} />}
       </Stack>
     );
   }

@@ -5,6 +5,7 @@ import { ActiveJourney } from '../journey/active_journey';
 import { SharingState } from '../live/sharing';
 import { TTS_CHANNEL } from '../platform/method_channel';
 import { renderScreen, startTestApp, type TestApp } from '../test_support/app_harness';
+import { aTrain } from '../test_support/datasets';
 import { timetable } from '../test_support/timetables';
 
 // Train 701 runs AA 07:00 → BB 07:30-07:35 → CC 08:00, 10 km apart along one meridian.
@@ -28,11 +29,15 @@ const journey = new ActiveJourney({
   startedAt: 1,
 });
 
-async function appAt(clock: string): Promise<TestApp> {
+async function appAt(clock: string, offToday = false): Promise<TestApp> {
   const [hours = 0, minutes = 0] = clock.split(':').map(Number);
   const now = new Date();
   now.setHours(hours, minutes, 0, 0);
-  const app = await startTestApp({ dataset, now: () => now.getTime() });
+  const today = now.toLocaleDateString('en-US', { weekday: 'long' });
+  const app = await startTestApp({
+    dataset: offToday ? { ...dataset, trains: [aTrain('701', { off_day: today })] } : dataset,
+    now: () => now.getTime(),
+  });
   await app.state.startJourney(journey);
   return app;
 }
@@ -169,5 +174,39 @@ describe('the follow screen', () => {
       screen.getByText('Calculated from the published timetable — not a live GPS position.'),
     ).toBeTruthy();
     expect(app.state.activeJourney).toBe(journey);
+  });
+});
+
+describe("on the train's weekly off day", () => {
+  async function follow(app: TestApp): Promise<void> {
+    const train = await app.state.repository.trainById('TR_701');
+    const stops = await app.state.repository.stopsForTrain('TR_701');
+    const destination = stops.at(-1)?.station;
+    if (train === undefined || destination === undefined) throw new Error('no train 701');
+    renderScreen(app.state, { screen: 'followJourney', train, destination });
+  }
+
+  it.each([
+    ['the follow screen', follow],
+    ['the journey screen', (app: TestApp) => renderScreen(app.state, { screen: 'journey', journey })],
+    ['the home card', (app: TestApp) => renderScreen(app.state, { screen: 'home' })],
+  ])('%s says so in place of times the train does not keep today', async (_, show) => {
+    const app = await appAt('07:40', true);
+    await show(app);
+    expect(await screen.findByText('Off day today')).toBeTruthy();
+    expect(screen.queryByText(/Next station|Expected arrival/)).toBeNull();
+    expect(
+      screen.queryAllByTestId('journey-stop').map((row) => row.getAttribute('data-state')),
+    ).not.toContain('next');
+  });
+
+  it('shows the progress once a live position says the train runs after all', async () => {
+    const app = await appAt('07:40', true);
+    await shareThisTrain(app.state);
+    await follow(app);
+    await screen.findByText('Off day today');
+    fixAt(app, 23.05);
+    expect(await screen.findByText(/^Next station: Station BB/)).toBeTruthy();
+    expect(screen.queryByText('Off day today')).toBeNull();
   });
 });

@@ -58,7 +58,7 @@ export default function JourneyScreen({ journey }: { readonly journey: ActiveJou
 
   const train = loaded?.train;
   const stops = loaded?.stops ?? NO_STOPS;
-  const { progress, liveArrival } = useJourneyProgress(journey, train, stops);
+  const { progress, liveArrival, offDay } = useJourneyProgress(journey, train, stops);
 
   // After the frame that computed the progress: the automatic end, once per opening.
   useEffect(() => {
@@ -125,7 +125,12 @@ export default function JourneyScreen({ journey }: { readonly journey: ActiveJou
               </Stack>
               {progress === undefined ? null : (
                 <>
-                  <JourneyProgressBlock progress={progress} stops={stops} destinationName={destinationName} />
+                  <JourneyProgressBlock
+                    progress={progress}
+                    stops={stops}
+                    destinationName={destinationName}
+                    offDay={offDay}
+                  />
                   <Typography variant="caption" color="text.secondary">
                     {pick(
                       lang,
@@ -167,7 +172,7 @@ export default function JourneyScreen({ journey }: { readonly journey: ActiveJou
           </CardContent>
         </Card>
         <JourneyShareCard train={train} />
-        {progress === undefined ? null : <JourneyStopList progress={progress} />}
+        {progress === undefined ? null : <JourneyStopList progress={progress} offDay={offDay} />}
       </Stack>
     );
   }

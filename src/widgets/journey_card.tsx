@@ -57,7 +57,7 @@ function JourneyCardBody({ journey }: { readonly journey: ActiveJourney }) {
   }, [state.repository, journey.trainId]);
 
   const { train, stops } = loaded;
-  const { progress, liveArrival } = useJourneyProgress(journey, train, stops);
+  const { progress, liveArrival, offDay } = useJourneyProgress(journey, train, stops);
 
   useEffect(() => {
     if (!liveArrival || autoEnded.current) return;
@@ -100,7 +100,12 @@ function JourneyCardBody({ journey }: { readonly journey: ActiveJourney }) {
               <ChevronRight color="action" />
             </Stack>
             {progress === undefined ? null : (
-              <JourneyProgressBlock progress={progress} stops={stops} destinationName={destinationName} />
+              <JourneyProgressBlock
+                progress={progress}
+                stops={stops}
+                destinationName={destinationName}
+                offDay={offDay}
+              />
             )}
           </Stack>
         </CardContent>

@@ -12,6 +12,7 @@ import { useAppState } from '../app_state';
 import { GOLD } from '../brand_colors';
 import { pick } from '../core/lang';
 import type { ScheduleStop, Train } from '../data/model';
+import { EstimateStatus } from '../domain/estimator';
 import type { ActiveJourney } from '../journey/active_journey';
 import {
   computeJourneyProgress,
@@ -20,6 +21,7 @@ import {
   type JourneyStop,
 } from '../journey/journey_progress';
 import { LiveFreshness, type LivePosition } from '../live/live_models';
+import { offDayToday, scheduleEstimate } from '../screens/train/train_page_text';
 import { RailColors } from '../theme';
 import { progressLines, stopRowOf } from './journey_lines';
 
@@ -69,6 +71,12 @@ export interface JourneyView {
   readonly position: LivePosition | undefined;
   /** Arrived on a live position: the only arrival that ends a journey by itself. */
   readonly liveArrival: boolean;
+  /**
+   * Today's run falls on the train's weekly off day and no live position says the train runs:
+   * the view says so, as the train page's estimate does, in place of times the train keeps
+   * only on its other days.
+   */
+  readonly offDay: boolean;
 }
 
 /** The journey's progress at the current time, for each value of the train's live position. */
@@ -79,23 +87,35 @@ export function useJourneyProgress(
 ): JourneyView {
   const state = useAppState();
   const { position } = useLivePosition(train, stops);
-  const progress =
-    train === undefined || stops.length < 2
-      ? undefined
-      : computeJourneyProgress(journey, position, new Date(state.now()), stops, train);
-  return { progress, position, liveArrival: progress?.arrived === true && isLiveFix(position) };
+  if (train === undefined || stops.length < 2) {
+    return { progress: undefined, position, liveArrival: false, offDay: false };
+  }
+  const now = new Date(state.now());
+  const progress = computeJourneyProgress(journey, position, now, stops, train);
+  const live = isLiveFix(position);
+  return {
+    progress,
+    position,
+    liveArrival: progress?.arrived === true && live,
+    offDay: !live && scheduleEstimate(train, stops, now)?.status === EstimateStatus.offDay,
+  };
 }
 
 export interface ProgressBlockProps {
   readonly progress: JourneyProgress;
   readonly stops: readonly ScheduleStop[];
   readonly destinationName: string;
+  readonly offDay: boolean;
 }
 
-/** The gold progress bar, the arrival or next-station line, and the destination line. */
-export function JourneyProgressBlock({ progress, stops, destinationName }: ProgressBlockProps) {
+/**
+ * The gold progress bar, the arrival or next-station line, and the destination line; on the
+ * train's off day only the line that says so.
+ */
+export function JourneyProgressBlock({ progress, stops, destinationName, offDay }: ProgressBlockProps) {
   const { settings } = useAppState();
   const lang = settings.lang;
+  if (offDay) return <Typography sx={{ fontWeight: 600 }}>{offDayToday(lang)}</Typography>;
   const lines = progressLines(progress, stops, destinationName, lang);
   return (
     <Stack spacing={0.75}>
@@ -185,14 +205,20 @@ export function JourneyStopRow({ entry }: { readonly entry: JourneyStop }): Reac
   );
 }
 
+export interface StopListProps {
+  readonly progress: JourneyProgress;
+  /** On the train's off day no stop is the next one: every stop is ahead. */
+  readonly offDay: boolean;
+}
+
 /** Every stop of the progress's list, in order, each with its row. */
-export function JourneyStopList({ progress }: { readonly progress: JourneyProgress }): ReactElement {
+export function JourneyStopList({ progress, offDay }: StopListProps): ReactElement {
   return (
     <Card>
       <Box component="ol" sx={{ listStyle: 'none', m: 0, p: 0 }}>
         {progress.stops.map((entry) => (
           <Box component="li" key={entry.stop.stationCode + String(entry.stop.distanceKm)}>
-            <JourneyStopRow entry={entry} />
+            <JourneyStopRow entry={offDay ? { ...entry, state: JourneyStopState.upcoming } : entry} />
           </Box>
         ))}
       </Box>

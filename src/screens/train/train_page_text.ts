@@ -111,6 +111,11 @@ export interface EstimateLines {
   readonly underWay: boolean;
 }
 
+/** The estimate's line on the train's weekly off day. */
+export function offDayToday(lang: Lang): string {
+  return pick(lang, 'আজ এই ট্রেনের সাপ্তাহিক বন্ধ', 'Off day today');
+}
+
 /** The estimate card's lines for an estimate of the train with these stops. */
 export function estimateLines(
   estimate: TrainEstimate,
@@ -121,7 +126,7 @@ export function estimateLines(
   switch (estimate.status) {
     case EstimateStatus.offDay:
       return {
-        main: pick(lang, 'আজ এই ট্রেনের সাপ্তাহিক বন্ধ', 'Off day today'),
+        main: offDayToday(lang),
         second: undefined,
         underWay: false,
       };
