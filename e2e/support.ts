@@ -475,7 +475,8 @@ export async function accessibilityViolations(page: Page): Promise<string[]> {
 
 /**
  * The texts on the screen on top that do not fit their boxes (cut off, ended with an ellipsis
- * or running out of them), and a page wider than the window.
+ * or running out of them), the fields' hints that do not fit their fields, and a page wider
+ * than the window.
  */
 export async function clippedTexts(page: Page): Promise<string[]> {
   await animationsEnded(page);
@@ -495,6 +496,17 @@ export async function clippedTexts(page: Page): Promise<string[]> {
         ['hidden', 'clip'].includes(style.overflowY) && element.scrollHeight > element.clientHeight + 1;
       if (element.scrollWidth > element.clientWidth + 1 || cutDown)
         found.push(`${element.tagName.toLowerCase()} "${element.textContent.trim().slice(0, 60)}"`);
+    }
+    // A field's hint, which a browser keeps to one line, cut off by the field's end.
+    const measure = document.createElement('canvas').getContext('2d');
+    for (const field of top.querySelectorAll<HTMLInputElement>('input[placeholder]')) {
+      const hint = getComputedStyle(field, '::placeholder');
+      if (measure === null || field.getClientRects().length === 0 || hint.opacity === '0') continue;
+      measure.font = `${hint.fontWeight} ${hint.fontSize} ${hint.fontFamily}`;
+      const style = getComputedStyle(field);
+      const room = field.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+      if (measure.measureText(field.placeholder).width > room + 1)
+        found.push(`the hint "${field.placeholder}"`);
     }
     if (document.documentElement.scrollWidth > window.innerWidth + 1)
       found.push('the page is wider than the window');

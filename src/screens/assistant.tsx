@@ -30,6 +30,7 @@ import { VoiceOutcome, VoiceSearch } from '../voice/voice_search';
 import { PAGE_COLUMN } from '../widgets/page_column';
 import { ScreenBar } from '../widgets/screen_bar';
 import { useIsShown } from '../widgets/use_is_shown';
+import { WrappingHintInput } from '../widgets/wrapping_hint_input';
 import {
   answerQuestion,
   fallbackAnswer,
@@ -191,6 +192,7 @@ export default function AssistantScreen() {
               slotProps={{
                 htmlInput: { 'aria-label': hint, enterKeyHint: 'send' },
                 input: {
+                  inputComponent: WrappingHintInput,
                   endAdornment: (
                     <InputAdornment position="end">
                       <Tooltip title={micLabel}>

@@ -53,6 +53,7 @@ import '@fontsource/noto-serif-bengali/bengali-400.css';
 import { PAGE_COLUMN } from '../widgets/page_column';
 import { RoutePlanner } from '../widgets/route_planner';
 import { useFollowJourney } from '../widgets/use_follow_journey';
+import { WrappingHintInput } from '../widgets/wrapping_hint_input';
 
 const TOOLBAR_HEIGHT = 56;
 // 168 px at the normal text size, growing with it up to twice that.
@@ -309,6 +310,7 @@ const SearchField = memo(function SearchField({
       slotProps={{
         htmlInput: { 'aria-label': hint, type: 'search', autoComplete: 'off' },
         input: {
+          inputComponent: WrappingHintInput,
           startAdornment: (
             <InputAdornment position="start">
               <Train aria-hidden />

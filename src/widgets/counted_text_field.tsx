@@ -3,6 +3,7 @@
 // as much of the limit in the field as it does in the record sent.
 import { TextField, type TextFieldProps } from '@mui/material';
 import { codePointCount, limitCodePoints } from '../core/text';
+import { WrappingHintInput } from './wrapping_hint_input';
 
 export type CountedTextFieldProps = Omit<TextFieldProps, 'value' | 'onChange' | 'helperText'> & {
   readonly value: string;
@@ -19,7 +20,11 @@ export function CountedTextField({ value, onChange, maxCodePoints, ...field }: C
         onChange(limitCodePoints(event.target.value, maxCodePoints));
       }}
       helperText={`${codePointCount(value)}/${maxCodePoints}`}
-      slotProps={{ ...field.slotProps, formHelperText: { sx: { textAlign: 'right', mx: 0.5 } } }}
+      slotProps={{
+        ...field.slotProps,
+        input: { inputComponent: WrappingHintInput },
+        formHelperText: { sx: { textAlign: 'right', mx: 0.5 } },
+      }}
     />
   );
 }
