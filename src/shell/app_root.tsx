@@ -3,28 +3,19 @@
 // only when the theme or the text size changes.
 import CloudOff from '@mui/icons-material/CloudOff';
 import Refresh from '@mui/icons-material/Refresh';
-import {
-  Box,
-  Button,
-  CircularProgress,
-  CssBaseline,
-  GlobalStyles,
-  Stack,
-  ThemeProvider,
-  Typography,
-} from '@mui/material';
+import { Button, CssBaseline, GlobalStyles, Stack, ThemeProvider, Typography } from '@mui/material';
 import useMediaQuery from '@mui/material/useMediaQuery';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import { AppScope, useAppState, useNotifierValue, type AppState } from '../app_state';
 import { NIGHT_SURFACE } from '../brand_colors';
 import type { ErrorRecorder } from '../errors/error_recorder';
 import { AppThemeMode } from '../settings/app_settings';
 import { LARGE_TEXT_ATTRIBUTE, LARGE_TEXT_EMS_ACROSS, varnoltDarkTheme, varnoltLightTheme } from '../theme';
-import { FadeSlideIn } from '../widgets/fade_slide_in';
 import { VarnoltLogo } from '../widgets/varnolt_logo';
 import { ScreenNavigator } from './navigator';
 import { DialogHost } from './dialog_host';
 import { SnackBarHost } from './snack_bar';
+import splash from './splash.module.css';
 
 /** One start-up attempt may take this long; a slower one counts as failed. */
 export const STARTUP_LIMIT_MS = 20_000;
@@ -65,54 +56,59 @@ interface SplashScreenProps {
   readonly onRetry: () => void;
 }
 
-/** Both languages at once: the language setting is not loaded yet. */
+const SPLASH_COLOURS = {
+  '--surface': NIGHT_SURFACE,
+  '--text': SPLASH_TEXT,
+  '--dim': SPLASH_DIM,
+} as CSSProperties;
+
+/**
+ * Both languages at once: the language setting is not loaded yet. Plain markup on fixed classes,
+ * so the page's first view waits for neither the theme nor the styling engine.
+ */
 function SplashScreen({ failed, onRetry }: SplashScreenProps) {
   return (
-    <Box
-      component="main"
-      data-testid="splash"
-      sx={{
-        minHeight: '100vh',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        bgcolor: NIGHT_SURFACE,
-        color: SPLASH_TEXT,
-        p: 3,
-      }}
-    >
-      <FadeSlideIn>
-        <Stack spacing={1.5} sx={{ alignItems: 'center', textAlign: 'center', maxWidth: 480 }}>
-          <VarnoltLogo size={96} />
-          <Typography component="h1" sx={{ fontSize: '2rem', fontWeight: 800 }}>
-            Varnolt BD
-          </Typography>
-          <Typography variant="body2" sx={{ color: SPLASH_DIM }}>
-            by Tessmarin
-          </Typography>
-          {failed ? (
-            <Stack spacing={1.5} role="alert" sx={{ alignItems: 'center', pt: 2 }}>
-              <CloudOff sx={{ fontSize: 48 }} />
-              <Typography component="h2" sx={{ fontWeight: 700, fontSize: '1.125rem' }}>
-                Could not prepare the timetable data
-              </Typography>
-              <Typography lang="en">
-                The offline timetable data could not be loaded. Please try again — if it keeps failing, close
-                and reopen the app.
-              </Typography>
-              <Typography lang="bn" sx={{ color: SPLASH_DIM }}>
-                অফলাইন সময়সূচির তথ্য লোড করা যায়নি। আবার চেষ্টা করুন — তাতেও না হলে অ্যাপটি বন্ধ করে আবার খুলুন।
-              </Typography>
-              <Button variant="contained" startIcon={<Refresh />} onClick={onRetry}>
-                Retry · আবার চেষ্টা
-              </Button>
-            </Stack>
-          ) : (
-            <CircularProgress aria-label="Loading · লোড হচ্ছে" sx={{ color: SPLASH_TEXT, mt: 2 }} />
-          )}
-        </Stack>
-      </FadeSlideIn>
-    </Box>
+    <main data-testid="splash" className={splash.splash} style={SPLASH_COLOURS}>
+      <div className={splash.column}>
+        <VarnoltLogo size={96} />
+        <h1 className={splash.name}>Varnolt BD</h1>
+        <p className={splash.maker}>by Tessmarin</p>
+        {failed ? (
+          <StartFailed onRetry={onRetry} />
+        ) : (
+          <span role="progressbar" aria-label="Loading · লোড হচ্ছে" className={splash.spinner}>
+            <svg viewBox="22 22 44 44">
+              <circle cx="44" cy="44" r="20.2" fill="none" strokeWidth="3.6" />
+            </svg>
+          </span>
+        )}
+      </div>
+    </main>
+  );
+}
+
+/** The failure and its Retry, in the theme the device asks for. */
+function StartFailed({ onRetry }: { readonly onRetry: () => void }) {
+  const prefersDark = usePrefersDark();
+  return (
+    <ThemeProvider theme={prefersDark ? varnoltDarkTheme : varnoltLightTheme}>
+      <Stack spacing={1.5} role="alert" sx={{ alignItems: 'center', pt: 2 }}>
+        <CloudOff sx={{ fontSize: 48 }} />
+        <Typography component="h2" sx={{ fontWeight: 700, fontSize: '1.125rem' }}>
+          Could not prepare the timetable data
+        </Typography>
+        <Typography lang="en">
+          The offline timetable data could not be loaded. Please try again — if it keeps failing, close and
+          reopen the app.
+        </Typography>
+        <Typography lang="bn" sx={{ color: SPLASH_DIM }}>
+          অফলাইন সময়সূচির তথ্য লোড করা যায়নি। আবার চেষ্টা করুন — তাতেও না হলে অ্যাপটি বন্ধ করে আবার খুলুন।
+        </Typography>
+        <Button variant="contained" startIcon={<Refresh />} onClick={onRetry}>
+          Retry · আবার চেষ্টা
+        </Button>
+      </Stack>
+    </ThemeProvider>
   );
 }
 
@@ -204,7 +200,6 @@ export function VarnoltApp({
 }: VarnoltAppProps) {
   const [appState, setAppState] = useState<AppState | undefined>(undefined);
   const [failed, setFailed] = useState(false);
-  const prefersDark = usePrefersDark();
   // The number of the latest attempt: only its outcome may change the root.
   const attempt = useRef(0);
   const shown = useRef(false);
@@ -239,15 +234,7 @@ export function VarnoltApp({
     init();
   };
 
-  if (appState === undefined) {
-    return (
-      <ThemeProvider theme={prefersDark ? varnoltDarkTheme : varnoltLightTheme}>
-        <CssBaseline />
-        {themeTransition}
-        <SplashScreen failed={failed} onRetry={retry} />
-      </ThemeProvider>
-    );
-  }
+  if (appState === undefined) return <SplashScreen failed={failed} onRetry={retry} />;
   return (
     <AppScope state={appState}>
       <ThemedApp state={appState} recorder={recorder} afterFirstFrame={afterFirstFrame} />
