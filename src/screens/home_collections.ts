@@ -38,6 +38,10 @@ export function collectionTrains(
   return { favourites: known(collections.favourites), recents: known(collections.recents) };
 }
 
+function isEmpty({ favourites, recents }: CollectionTrains): boolean {
+  return favourites.length === 0 && recents.length === 0;
+}
+
 /** The trains of the state's collections; `key` is `collectionsKey` of them. */
 export function useTrainCollections(state: AppState, key: string): CollectionTrains {
   const [trains, setTrains] = useState<CollectionTrains>(NONE);
@@ -46,7 +50,10 @@ export function useTrainCollections(state: AppState, key: string): CollectionTra
     const collections = state.collections;
     state.repository.trainsByIds(idsToLoad(collections)).then(
       (found) => {
-        if (current) setTrains(collectionTrains(collections, found));
+        if (!current) return;
+        const loaded = collectionTrains(collections, found);
+        // Empty lists again are not a change: the page is not drawn again for them.
+        setTrains((shown) => (isEmpty(shown) && isEmpty(loaded) ? shown : loaded));
       },
       (error: unknown) => {
         // Not caught: the lists keep their trains and the error goes to the error hooks.

@@ -41,7 +41,10 @@ export function useHomeJobs(): HomeJobsView {
           showSnack,
           follow: (train, destination) => navigator.push({ screen: 'followJourney', train, destination }),
         }),
-      onDataChanges: setDataChanges,
+      // None before and none now: the page is not drawn again for an equal empty list.
+      onDataChanges: (changes) => {
+        setDataChanges((shown) => (changes.length === 0 && shown.length === 0 ? shown : changes));
+      },
       onWalletToday: setWalletToday,
     });
     return {
