@@ -4,11 +4,21 @@
 // keeps no compiled code of module scripts between visits: without the hint, every function a
 // start calls is compiled on the main thread at its first call, at every start, which on a slow
 // phone costs more than the background compilation of the functions a start never calls.
-import { resolve } from 'node:path';
+// The chunk that loads after the first frame comes without preload links (see below).
+import { basename, extname, resolve } from 'node:path';
 import type { Plugin, Rollup } from 'vite';
 
 /** The module of the screen a start shows first (the navigator's root), from the project root. */
 export const FIRST_SCREEN_MODULE = 'src/screens/home.tsx';
+
+/**
+ * The module of the screen whose chunk loads once the first screen is on screen (the train page,
+ * the next screen nearly every time). Its chunk is fetched with the modules it imports as the
+ * browser finds them, not announced one preload link each: inserting those links is work on the
+ * main thread right after the first frame, while the page should already answer taps, and the
+ * chunk has seconds to arrive before the first tap on a train.
+ */
+export const AFTER_FIRST_FRAME_MODULE = 'src/screens/train_page.tsx';
 
 /** V8's hint that every function of the file runs while the page loads. */
 export const COMPILE_ALL_HINT = '//# allFunctionsCalledOnLoad\n';
@@ -43,9 +53,19 @@ function prependLine(bundle: Rollup.OutputBundle, chunk: Chunk, line: string): v
 
 export function startupChunksPlugin(): Plugin {
   let screenModule = '';
+  const afterFirstFrameChunk = `${basename(AFTER_FIRST_FRAME_MODULE, extname(AFTER_FIRST_FRAME_MODULE))}-`;
   return {
     name: 'varnolt:startup-chunks',
     apply: 'build',
+    config: () => ({
+      build: {
+        modulePreload: {
+          // Its style sheets are still loaded with it: the build adds those whatever this gives.
+          resolveDependencies: (file: string, deps: string[]) =>
+            basename(file).startsWith(afterFirstFrameChunk) ? [] : deps,
+        },
+      },
+    }),
     configResolved(config) {
       screenModule = resolve(config.root, FIRST_SCREEN_MODULE);
     },
