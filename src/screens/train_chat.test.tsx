@@ -80,11 +80,9 @@ describe('TrainChatScreen', () => {
 
   it('refuses a second message within 20 s, and sends nothing for a blank text', async () => {
     const app = await startCrowdApp();
+    // The first message goes while the phone's store of post times is still opening.
+    const release = app.platform.holdPreferences();
     await openChat(app);
-    await waitFor(() => {
-      expect(app.platform.prefs.getString('varnolt.author_id.chat.v1')).toBeDefined();
-    });
-    await act(() => Promise.resolve());
     fireEvent.change(composer(), { target: { value: ' \u0007 \u202e ' } });
     fireEvent.keyDown(composer(), { key: 'Enter' });
     await act(() => Promise.resolve());
@@ -92,10 +90,11 @@ describe('TrainChatScreen', () => {
 
     fireEvent.change(composer(), { target: { value: 'First' } });
     fireEvent.keyDown(composer(), { key: 'Enter' });
+    release();
     await waitFor(() => {
       expect(composer()).toHaveProperty('value', '');
     });
-    expect(bubbles()).toHaveLength(1);
+    expect(bubbles().map((bubble) => bubble.querySelector('span')?.textContent)).toEqual(['You']);
     app.advance(5_500);
     fireEvent.change(composer(), { target: { value: 'Second' } });
     fireEvent.click(buttonWith('Send'));

@@ -5,7 +5,7 @@ import ChatBubbleOutlineOutlined from '@mui/icons-material/ChatBubbleOutlineOutl
 import Flag from '@mui/icons-material/Flag';
 import VisibilityOff from '@mui/icons-material/VisibilityOff';
 import { alpha, Box, Button, Stack, Typography, useTheme } from '@mui/material';
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useAppState } from '../app_state';
 import { GOLD } from '../brand_colors';
 import { pick, type Lang } from '../core/lang';
@@ -33,6 +33,11 @@ import { authorIds, recordSentPost, refusalOf } from './crowd/posting';
 
 type MessageAction = 'hide' | 'report';
 
+interface Loading {
+  readonly authorId: Promise<string>;
+  readonly store: Promise<ChatLocalStore | undefined>;
+}
+
 export default function TrainChatScreen({ train }: { readonly train: Train }) {
   const state = useAppState();
   const lang = state.settings.lang;
@@ -42,7 +47,18 @@ export default function TrainChatScreen({ train }: { readonly train: Train }) {
   const [authorId, setAuthorId] = useState<string | undefined>(undefined);
   const [hidden, setHidden] = useState<ReadonlySet<string>>(() => new Set());
   const [posting, setPosting] = useState(false);
-  const store = useRef<ChatLocalStore | undefined>(undefined);
+  // The author id and the phone's own post times and hidden keys, each loaded once. A post
+  // waits for both: one sent before they are loaded still counts against the limit, is
+  // recorded, and goes under the one author id.
+  const loading = useRef<Loading | undefined>(undefined);
+  const loaded = useCallback(
+    (): Loading =>
+      (loading.current ??= {
+        authorId: authorIds(state).loadOrCreateAuthorId(AuthorSurface.chat),
+        store: ChatLocalStore.create(state.platform.preferences).catch(() => undefined),
+      }),
+    [state],
+  );
   const inFlight = useRef(false);
   const actions = useActionSheet<MessageAction>();
 
@@ -52,22 +68,21 @@ export default function TrainChatScreen({ train }: { readonly train: Train }) {
 
   useEffect(() => {
     void (async () => {
-      const id = await authorIds(state).loadOrCreateAuthorId(AuthorSurface.chat);
-      let opened: ChatLocalStore | undefined;
+      const { authorId: idLoading, store } = loaded();
+      const id = await idLoading;
+      const opened = await store;
       let keys: ReadonlySet<string> = new Set();
       try {
-        opened = await ChatLocalStore.create(state.platform.preferences);
-        keys = opened.hiddenIds();
+        keys = opened?.hiddenIds() ?? keys;
       } catch {
-        opened = undefined;
+        // Nothing stored is hidden; what is hidden now stays hidden for this screen.
       }
       if (!isShown()) return;
       setAuthorId(id);
-      store.current = opened;
       // A message hidden while the store was loading stays hidden.
       setHidden((now) => new Set([...keys, ...now]));
     })();
-  }, [state, isShown]);
+  }, [loaded, isShown]);
 
   /** Posts the text; true when it was sent, so the composer clears it. */
   const post = async (text: string): Promise<boolean> => {
@@ -75,47 +90,46 @@ export default function TrainChatScreen({ train }: { readonly train: Train }) {
     const at = new Date(state.now());
     const cleaned = sanitizeChatText(text);
     if (cleaned === '' || inFlight.current) return false;
-    const opened = store.current;
-    if (opened !== undefined) {
-      const refusal = refusalOf(ChatRateLimiter, opened.recentPostTimes(), at, texts);
-      if (refusal !== undefined) {
-        snack(refusal);
-        return false;
-      }
-    }
-    let id = authorId;
-    if (id === undefined) {
-      id = await authorIds(state).loadOrCreateAuthorId(AuthorSurface.chat);
-      setAuthorId(id);
-    }
-    if (!isShown()) return false;
     inFlight.current = true;
-    setPosting(true);
     try {
-      await state.live.postChatMessage(
-        newChatMessage({ trainId: train.trainId, authorId: id, text: cleaned, at }),
-      );
-    } catch {
-      snack(
-        pick(
-          texts.lang,
-          'বার্তা পাঠানো যায়নি — সংযোগ দেখে আবার চেষ্টা করুন।',
-          'The message could not be sent — check your connection and try again.',
-        ),
-      );
-      return false;
+      const opened = await loaded().store;
+      if (opened !== undefined) {
+        const refusal = refusalOf(ChatRateLimiter, opened.recentPostTimes(), at, texts);
+        if (refusal !== undefined) {
+          snack(refusal);
+          return false;
+        }
+      }
+      const id = await loaded().authorId;
+      if (!isShown()) return false;
+      setPosting(true);
+      try {
+        await state.live.postChatMessage(
+          newChatMessage({ trainId: train.trainId, authorId: id, text: cleaned, at }),
+        );
+      } catch {
+        snack(
+          pick(
+            texts.lang,
+            'বার্তা পাঠানো যায়নি — সংযোগ দেখে আবার চেষ্টা করুন।',
+            'The message could not be sent — check your connection and try again.',
+          ),
+        );
+        return false;
+      } finally {
+        if (isShown()) setPosting(false);
+      }
+      recordSentPost(opened, at);
+      return true;
     } finally {
       inFlight.current = false;
-      if (isShown()) setPosting(false);
     }
-    recordSentPost(opened, at);
-    return true;
   };
 
   const hideLocally = async (message: ChatMessage) => {
     setHidden((now) => new Set(now).add(message.key));
     try {
-      await store.current?.hide(message.key);
+      await (await loaded().store)?.hide(message.key);
     } catch {
       // Hidden for the life of the screen only.
     }

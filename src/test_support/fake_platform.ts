@@ -24,6 +24,11 @@ import { testDatabaseDeps } from './test_database';
 
 export interface FakePlatform extends DevicePlatform {
   readonly prefs: MemoryPreferences;
+  /**
+   * Until the function it gives is called, opening the preferences waits, as a device's store
+   * that is slow to open does.
+   */
+  holdPreferences(): () => void;
   readonly notifier: RecordingNotifier;
   readonly location: FakeLocation;
   readonly channels: FakeMethodChannels;
@@ -78,11 +83,19 @@ export interface FakePlatformOptions {
 export function fakePlatform(options: FakePlatformOptions = {}): FakePlatform {
   const prefs = memoryPreferences(options.texts);
   const files = options.files ?? noFiles;
+  let held: Promise<void> | undefined;
   return {
     installsPackages: options.installsPackages ?? false,
     hasHomeWidget: options.hasHomeWidget ?? false,
     prefs,
-    preferences: () => Promise.resolve(prefs),
+    holdPreferences() {
+      let release = (): void => undefined;
+      held = new Promise((resolve) => {
+        release = resolve;
+      });
+      return release;
+    },
+    preferences: () => (held === undefined ? Promise.resolve(prefs) : held.then(() => prefs)),
     ...testDatabaseDeps(options.dataset, options.sqlite),
     http: options.http ?? offlineHttp,
     files,
