@@ -30,7 +30,8 @@ export function WrappingHintInput({ ref, placeholder, ...input }: WrappingHintIn
           minWidth: 0,
           height: 'auto',
         },
-        [`${LARGE} > input::placeholder`]: { opacity: 0 },
+        // At once: the input's own fade would show both hints for a moment.
+        [`${LARGE} > input::placeholder`]: { opacity: 0, transition: 'none' },
         [`${LARGE} > span`]: {
           display: 'block',
           whiteSpace: 'normal',
