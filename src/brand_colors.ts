@@ -3,6 +3,11 @@
 
 /** The deep railway green of the logo's tile, the app bar and the train-number boxes. */
 export const RAIL_GREEN = '#0B3D2E';
+/**
+ * The lighter forest green that marks what is ahead or confirmed on a light page (a train's next
+ * stops, a verified reply, the next prayer, list icons) and fills the dark theme's buttons.
+ */
+export const FOREST_GREEN = '#14532D';
 /** The rails' gold, the theme's accent. */
 export const GOLD = '#C9A227';
 /** The sleepers' and the signal light's lighter gold. */

@@ -18,7 +18,7 @@ import '@fontsource/noto-sans-bengali/bengali-800.css';
 import { createTheme, lighten, type Theme } from '@mui/material/styles';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import { useEffectEvent, useLayoutEffect, useRef, type ReactNode } from 'react';
-import { GOLD, LIGHT_GOLD, NIGHT_SURFACE, RAIL_GREEN } from './brand_colors';
+import { FOREST_GREEN, GOLD, LIGHT_GOLD, NIGHT_SURFACE, RAIL_GREEN } from './brand_colors';
 
 /** The theme's eight role colours, one constant set per brightness. */
 export class RailColors {
@@ -263,7 +263,7 @@ export const varnoltLightTheme: Theme = buildTheme({
   smallText: '#5A6660',
   cardShadow: 'rgba(11, 61, 46, 0.16)',
   filledButton: RAIL_GREEN,
-  listIcon: '#14532D',
+  listIcon: FOREST_GREEN,
   chipBorder: '#E0D3A8',
   chipLabel: RAIL_GREEN,
   rail: RailColors.light,
@@ -278,7 +278,7 @@ export const varnoltDarkTheme: Theme = buildTheme({
   text: '#F2EFE6',
   smallText: '#A8B3AC',
   cardShadow: 'rgba(0, 0, 0, 0.54)',
-  filledButton: '#14532D',
+  filledButton: FOREST_GREEN,
   listIcon: LIGHT_GOLD,
   chipBorder: '#4A4426',
   chipLabel: LIGHT_GOLD,

@@ -17,13 +17,11 @@ import {
 } from '@mui/material';
 import { useState } from 'react';
 import { useAppState } from '../app_state';
-import { GOLD } from '../brand_colors';
+import { FOREST_GREEN, GOLD } from '../brand_colors';
 import { pick } from '../core/lang';
 import { parseSmsReply, type SmsTrainStatus } from '../sms/sms_reply';
 import { PAGE_COLUMN } from '../widgets/page_column';
 import { ScreenBar } from '../widgets/screen_bar';
-
-const VERIFIED_GREEN = '#14532D';
 
 function FactRow({ label, value }: { readonly label: string; readonly value: string }) {
   return (
@@ -52,7 +50,7 @@ function StatusCard({ status }: { readonly status: SmsTrainStatus }) {
       <CardContent>
         <Stack spacing={1}>
           <Stack direction="row" spacing={1} sx={{ alignItems: 'center' }}>
-            <Verified aria-hidden sx={{ color: dark ? 'primary.light' : VERIFIED_GREEN }} />
+            <Verified aria-hidden sx={{ color: dark ? 'primary.light' : FOREST_GREEN }} />
             <Typography sx={{ fontWeight: 700 }}>
               {pick(lang, 'বাংলাদেশ রেলওয়ে SMS (16318)', 'Bangladesh Railway SMS (16318)')}
             </Typography>

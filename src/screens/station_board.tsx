@@ -10,6 +10,7 @@ import type { Station } from '../data/model';
 import { statusChipLabel } from '../domain/timetable_rules';
 import { useNavigator } from '../shell/navigation';
 import { RailColors } from '../theme';
+import { FOREST_GREEN } from '../brand_colors';
 import { LoadFailed, LoadingSpinner, useLoad } from '../widgets/load_state';
 import { PAGE_COLUMN } from '../widgets/page_column';
 import { ScreenBar } from '../widgets/screen_bar';
@@ -19,8 +20,6 @@ import { boardEstimates, callTime, nextPrayerMark, prayerEntries } from './stati
 export interface StationBoardScreenProps {
   readonly station: Station;
 }
-
-const NEXT_PRAYER_GREEN = '#14532D';
 
 function StatusChip({ label }: { readonly label: string }) {
   const rail = RailColors.of(useTheme());
@@ -67,7 +66,7 @@ function PrayerCard({ station }: StationBoardScreenProps) {
               variant="body2"
               sx={
                 entry.next
-                  ? { fontWeight: 800, color: dark ? 'primary.light' : NEXT_PRAYER_GREEN }
+                  ? { fontWeight: 800, color: dark ? 'primary.light' : FOREST_GREEN }
                   : { fontWeight: 500 }
               }
             >

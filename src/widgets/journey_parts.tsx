@@ -9,7 +9,7 @@ import RadioButtonUnchecked from '@mui/icons-material/RadioButtonUnchecked';
 import { Box, Card, LinearProgress, Stack, Typography } from '@mui/material';
 import { useEffect, useState, type ReactElement } from 'react';
 import { useAppState } from '../app_state';
-import { GOLD } from '../brand_colors';
+import { FOREST_GREEN, GOLD } from '../brand_colors';
 import { pick } from '../core/lang';
 import type { ScheduleStop, Train } from '../data/model';
 import { EstimateStatus } from '../domain/estimator';
@@ -24,9 +24,6 @@ import { LiveFreshness, type LivePosition } from '../live/live_models';
 import { offDayToday, scheduleEstimate } from '../screens/train/train_page_text';
 import { RailColors } from '../theme';
 import { progressLines, stopRowOf } from './journey_lines';
-
-/** The dark green of the stops still ahead. */
-const AHEAD_GREEN = '#14532D';
 
 /** One empty stop list for the views that have none yet, the same at every render. */
 export const NO_STOPS: readonly ScheduleStop[] = Object.freeze([]);
@@ -143,8 +140,8 @@ const STOP_ICONS: Readonly<
 > = {
   [JourneyStopState.passed]: { icon: CheckCircle, colour: 'grey.500' },
   [JourneyStopState.current]: { icon: RadioButtonChecked, colour: GOLD },
-  [JourneyStopState.next]: { icon: LocationOn, colour: AHEAD_GREEN },
-  [JourneyStopState.upcoming]: { icon: RadioButtonUnchecked, colour: AHEAD_GREEN },
+  [JourneyStopState.next]: { icon: LocationOn, colour: FOREST_GREEN },
+  [JourneyStopState.upcoming]: { icon: RadioButtonUnchecked, colour: FOREST_GREEN },
   [JourneyStopState.arrived]: { icon: Flag, colour: GOLD },
 };
 

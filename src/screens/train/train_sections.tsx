@@ -7,7 +7,7 @@ import TrendingUp from '@mui/icons-material/TrendingUp';
 import { Box, Card, CardContent, Chip, LinearProgress, Stack, Typography, useTheme } from '@mui/material';
 import { memo, type CSSProperties, type ReactNode } from 'react';
 import rows from './stop_rows.module.css';
-import { GOLD, LIGHT_GOLD, RAIL_GREEN } from '../../brand_colors';
+import { FOREST_GREEN, GOLD, LIGHT_GOLD, RAIL_GREEN } from '../../brand_colors';
 import type { Fare, ScheduleStop, Train } from '../../data/model';
 import type { TrainEstimate } from '../../domain/estimator';
 import { pick, type Lang } from '../../core/lang';
@@ -26,8 +26,6 @@ import {
   stopLabel,
   stopTimes,
 } from './train_page_text';
-
-const MARKER_GREEN = '#14532D';
 
 function HeaderChip({ icon, text }: { readonly icon: ReactNode; readonly text: string }) {
   return (
@@ -211,7 +209,7 @@ export function StopList({ children }: { readonly children?: ReactNode }) {
     '--soft': rail.highlightSoft,
     '--strong': rail.highlightStrong,
     '--secondary': theme.palette.text.secondary,
-    '--marker': MARKER_GREEN,
+    '--marker': FOREST_GREEN,
     '--gold': GOLD,
   } as CSSProperties;
   return (
