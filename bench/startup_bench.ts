@@ -5,7 +5,7 @@
 // shows the root view, has been drawn. The browser runs with no debugger instrumentation beyond
 // the slow-down (see bare_chromium.ts). Also the JavaScript a first visit downloads before
 // anything runs (the entry chunk and its static imports, gzipped), read from the build's manifest,
-// and that plus the home screen's chunks, which the page fetches at the same time.
+// and that plus the home screen's chunk, which the page fetches at the same time.
 // Run: npm run bench:startup
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -14,7 +14,7 @@ import { gzipSync } from 'node:zlib';
 import { build, preview } from 'vite';
 import { chromiumPath } from '../scripts/chromium_path.ts';
 import { freePort } from '../scripts/free_port.ts';
-import { FIRST_SCREEN_MODULE } from '../scripts/startup_chunks.ts';
+import { FIRST_SCREEN_CHUNK } from '../scripts/startup_chunks.ts';
 import { BareChromium } from './bare_chromium';
 import { report, timingOf, type Timing } from './timing';
 
@@ -44,6 +44,7 @@ const SHOWN_SCRIPT = `(() => {
 
 interface ManifestChunk {
   readonly file: string;
+  readonly name?: string;
   readonly isEntry?: boolean;
   readonly imports?: readonly string[];
 }
@@ -127,7 +128,8 @@ await build({ logLevel: 'warn', build: { outDir: OUT_DIR, emptyOutDir: true, man
 const manifest = JSON.parse(readFileSync(join(OUT_DIR, '.vite/manifest.json'), 'utf8')) as Manifest;
 const entry = Object.keys(manifest).find((key) => manifest[key]?.isEntry === true) ?? '';
 const initial = staticClosure(manifest, [entry]);
-const withHome = staticClosure(manifest, [entry, FIRST_SCREEN_MODULE]);
+const home = Object.keys(manifest).find((key) => manifest[key]?.name === FIRST_SCREEN_CHUNK) ?? '';
+const withHome = staticClosure(manifest, [entry, home]);
 
 const port = freePort();
 const server = await preview({
@@ -155,7 +157,7 @@ try {
     }`,
   );
   console.log(
-    `with the home screen's chunks, which a first visit fetches at the same time (${withHome.length} files): ${gzipKb(withHome).toFixed(1)} KB gzip`,
+    `with the home screen's chunk, which a first visit fetches at the same time (${withHome.length} files): ${gzipKb(withHome).toFixed(1)} KB gzip`,
   );
 } finally {
   await server.close();
