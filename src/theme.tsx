@@ -17,7 +17,7 @@ import '@fontsource/noto-sans-bengali/bengali-700.css';
 import '@fontsource/noto-sans-bengali/bengali-800.css';
 import { createTheme, lighten, type Theme } from '@mui/material/styles';
 import useMediaQuery from '@mui/material/useMediaQuery';
-import { useEffectEvent, useLayoutEffect, useRef, type ReactNode } from 'react';
+import { useEffectEvent, useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { FOREST_GREEN, GOLD, LIGHT_GOLD, NIGHT_SURFACE, RAIL_GREEN } from './brand_colors';
 
 /** The theme's eight role colours, one constant set per brightness. */
@@ -83,6 +83,22 @@ export class RailColors {
 
 const WHITE = '#FFFFFF';
 
+/** The shadow under a card, by the theme's brightness. */
+const CARD_SHADOWS = { light: 'rgba(11, 61, 46, 0.16)', dark: 'rgba(0, 0, 0, 0.54)' } as const;
+
+/**
+ * A card's fill, border and shadow in the theme in force, as the custom properties `--panel`,
+ * `--panel-border` and `--card-shadow`: for a card drawn from fixed classes instead of MUI's.
+ */
+export function cardProperties(theme: Theme): CSSProperties {
+  const rail = RailColors.of(theme);
+  return {
+    '--panel': rail.panel,
+    '--panel-border': rail.panelBorder,
+    '--card-shadow': CARD_SHADOWS[theme.palette.mode],
+  } as CSSProperties;
+}
+
 /**
  * Set on the page's root while the window is less than this many of the root's text size
  * across: at such a text size, texts kept to one line take more lines instead.
@@ -98,7 +114,6 @@ interface Tones {
   readonly surface: string;
   readonly text: string;
   readonly smallText: string;
-  readonly cardShadow: string;
   readonly filledButton: string;
   readonly listIcon: string;
   readonly chipBorder: string;
@@ -187,7 +202,7 @@ function buildTheme(tones: Tones): Theme {
             backgroundImage: 'none',
             border: `1px solid ${rail.panelBorder}`,
             borderRadius: 14,
-            boxShadow: `0 1px 3px ${tones.cardShadow}`,
+            boxShadow: `0 1px 3px ${CARD_SHADOWS[tones.mode]}`,
             margin: '6px 14px',
           },
         },
@@ -261,7 +276,6 @@ export const varnoltLightTheme: Theme = buildTheme({
   surface: '#F7F4EC',
   text: '#1C2321',
   smallText: '#5A6660',
-  cardShadow: 'rgba(11, 61, 46, 0.16)',
   filledButton: RAIL_GREEN,
   listIcon: FOREST_GREEN,
   chipBorder: '#E0D3A8',
@@ -277,7 +291,6 @@ export const varnoltDarkTheme: Theme = buildTheme({
   surface: NIGHT_SURFACE,
   text: '#F2EFE6',
   smallText: '#A8B3AC',
-  cardShadow: 'rgba(0, 0, 0, 0.54)',
   filledButton: FOREST_GREEN,
   listIcon: LIGHT_GOLD,
   chipBorder: '#4A4426',
