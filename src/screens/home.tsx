@@ -1,16 +1,12 @@
 // The home screen: the app's first screen, under every other one. A collapsing header, the
 // train search with voice input, the buttons to the app's screens, and below them the search
 // results or the favourite and recently viewed trains.
-import Apps from '@mui/icons-material/Apps';
-import History from '@mui/icons-material/History';
 import HourglassTop from '@mui/icons-material/HourglassTop';
 import Mic from '@mui/icons-material/Mic';
 import MicNone from '@mui/icons-material/MicNone';
-import SettingsOutlined from '@mui/icons-material/SettingsOutlined';
-import Star from '@mui/icons-material/Star';
-import StarBorder from '@mui/icons-material/StarBorder';
-import Train from '@mui/icons-material/Train';
+import TrainIcon from '@mui/icons-material/Train';
 import {
+  alpha,
   Box,
   Button,
   Card,
@@ -21,8 +17,10 @@ import {
   TextField,
   Tooltip,
   Typography,
+  useTheme,
+  type Theme,
 } from '@mui/material';
-import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
 import { useAppState } from '../app_state';
 import { GOLD, RAIL_GREEN } from '../brand_colors';
 import type { DataChange } from '../data/data_changes';
@@ -50,14 +48,25 @@ import {
 import { collectionsKey, useTrainCollections } from './home_collections';
 import '@fontsource/playfair-display/latin-400.css';
 import '@fontsource/noto-serif-bengali/bengali-400.css';
-import { PAGE_COLUMN } from '../widgets/page_column';
 import { RoutePlanner } from '../widgets/route_planner';
 import { useFollowJourney } from '../widgets/use_follow_journey';
 import { WrappingHintInput } from '../widgets/wrapping_hint_input';
+import { PathIcon } from '../widgets/path_icon';
+import { cardProperties } from '../theme';
+import home from './home.module.css';
 
-const TOOLBAR_HEIGHT = 56;
-// 168 px at the normal text size, growing with it up to twice that.
-const EXPANDED_HEIGHT = 'clamp(168px, 10.5rem, 336px)';
+// Material's icons, as the paths PathIcon draws.
+const TRAIN_PATH =
+  'M12 2c-4 0-8 .5-8 4v9.5C4 17.43 5.57 19 7.5 19L6 20.5v.5h2.23l2-2H14l2 2h2v-.5L16.5 19c1.93 0 3.5-1.57 3.5-3.5V6c0-3.5-3.58-4-8-4M7.5 17c-.83 0-1.5-.67-1.5-1.5S6.67 14 7.5 14s1.5.67 1.5 1.5S8.33 17 7.5 17m3.5-7H6V6h5zm2 0V6h5v4zm3.5 7c-.83 0-1.5-.67-1.5-1.5s.67-1.5 1.5-1.5 1.5.67 1.5 1.5-.67 1.5-1.5 1.5';
+const APPS_PATH =
+  'M4 8h4V4H4zm6 12h4v-4h-4zm-6 0h4v-4H4zm0-6h4v-4H4zm6 0h4v-4h-4zm6-10v4h4V4zm-6 4h4V4h-4zm6 6h4v-4h-4zm0 6h4v-4h-4z';
+const STAR_PATH = 'M12 17.27 18.18 21l-1.64-7.03L22 9.24l-7.19-.61L12 2 9.19 8.63 2 9.24l5.46 4.73L5.82 21z';
+const HISTORY_PATH =
+  'M13 3c-4.97 0-9 4.03-9 9H1l3.89 3.89.07.14L9 12H6c0-3.87 3.13-7 7-7s7 3.13 7 7-3.13 7-7 7c-1.93 0-3.68-.79-4.94-2.06l-1.42 1.42C8.27 19.99 10.51 21 13 21c4.97 0 9-4.03 9-9s-4.03-9-9-9m-1 5v5l4.28 2.54.72-1.21-3.5-2.08V8z';
+const STAR_BORDER_PATH =
+  'm22 9.24-7.19-.62L12 2 9.19 8.63 2 9.24l5.46 4.73L5.82 21 12 17.27 18.18 21l-1.63-7.03zM12 15.4l-3.76 2.27 1-4.28-3.32-2.88 4.38-.38L12 6.1l1.71 4.04 4.38.38-3.32 2.88 1 4.28z';
+const SETTINGS_PATH =
+  'M19.43 12.98c.04-.32.07-.64.07-.98s-.03-.66-.07-.98l2.11-1.65c.19-.15.24-.42.12-.64l-2-3.46c-.09-.16-.26-.25-.44-.25-.06 0-.12.01-.17.03l-2.49 1c-.52-.4-1.08-.73-1.69-.98l-.38-2.65C14.46 2.18 14.25 2 14 2h-4c-.25 0-.46.18-.49.42l-.38 2.65c-.61.25-1.17.59-1.69.98l-2.49-1q-.09-.03-.18-.03c-.17 0-.34.09-.43.25l-2 3.46c-.13.22-.07.49.12.64l2.11 1.65c-.04.32-.07.65-.07.98s.03.66.07.98l-2.11 1.65c-.19.15-.24.42-.12.64l2 3.46c.09.16.26.25.44.25.06 0 .12-.01.17-.03l2.49-1c.52.4 1.08.73 1.69.98l.38 2.65c.03.24.24.42.49.42h4c.25 0 .46-.18.49-.42l.38-2.65c.61-.25 1.17-.59 1.69-.98l2.49 1q.09.03.18.03c.17 0 .34-.09.43-.25l2-3.46c.12-.22.07-.49-.12-.64zm-1.98-1.71c.04.31.05.52.05.73s-.02.43-.05.73l-.14 1.13.89.7 1.08.84-.7 1.21-1.27-.51-1.04-.42-.9.68c-.43.32-.84.56-1.25.73l-1.06.43-.16 1.13-.2 1.35h-1.4l-.19-1.35-.16-1.13-1.06-.43c-.43-.18-.83-.41-1.23-.71l-.91-.7-1.06.43-1.27.51-.7-1.21 1.08-.84.89-.7-.14-1.13c-.03-.31-.05-.54-.05-.74s.02-.43.05-.73l.14-1.13-.89-.7-1.08-.84.7-1.21 1.27.51 1.04.42.9-.68c.43-.32.84-.56 1.25-.73l1.06-.43.16-1.13.2-1.35h1.39l.19 1.35.16 1.13 1.06.43c.43.18.83.41 1.23.71l.91.7 1.06-.43 1.27-.51.7 1.21-1.07.85-.89.7zM12 8c-2.21 0-4 1.79-4 4s1.79 4 4 4 4-1.79 4-4-1.79-4-4-4m0 6c-1.1 0-2-.9-2-2s.9-2 2-2 2 .9 2 2-.9 2-2 2';
 
 interface AppliedSearch {
   readonly results: readonly TrainRecord[];
@@ -67,11 +76,19 @@ interface AppliedSearch {
 
 const NOT_SEARCHING: AppliedSearch = { results: [], active: false };
 
-// Made once, so that the section headers are not drawn again with every search.
-const TRAIN_ICON = <Train />;
-const APPS_ICON = <Apps />;
-const STAR_ICON = <Star />;
-const HISTORY_ICON = <History />;
+/** The theme's colours that the page's fixed classes draw with (see home.module.css). */
+function pageColours(theme: Theme): CSSProperties {
+  const { primary, action } = theme.palette;
+  return {
+    '--primary': primary.main,
+    '--primary-border': alpha(primary.main, 0.5),
+    '--primary-hover': alpha(primary.main, action.hoverOpacity),
+    '--primary-press': alpha(primary.main, action.activatedOpacity),
+    '--rail-green': RAIL_GREEN,
+    '--gold': GOLD,
+    ...cardProperties(theme),
+  } as CSSProperties;
+}
 
 export default function HomeScreen() {
   const state = useAppState();
@@ -98,26 +115,29 @@ export default function HomeScreen() {
     [trainSearch],
   );
 
+  const theme = useTheme();
+  const colours = useMemo(() => pageColours(theme), [theme]);
+
   const openTrain = (train: TrainRecord) => void navigator.push({ screen: 'trainDetail', train });
   const held = search.active ? heldTrainsMatching(text) : [];
 
   return (
-    <Box component="main" sx={{ pb: 4 }}>
+    <main className={home.page} style={colours}>
       {follow.dialog}
       <HomeHeader />
-      <Stack spacing={2} sx={{ ...PAGE_COLUMN, px: 2, pt: 2 }}>
+      <div className={home.column}>
         <JourneyCard />
         {dataChanges.length === 0 ? null : (
           <DataChangesNotice changes={dataChanges} onDismiss={dismissDataChanges} />
         )}
-        <SectionHeader icon={TRAIN_ICON} title={pick(lang, 'ট্রেন খুঁজুন', 'Find your train')} />
+        <SectionHeader icon={TRAIN_PATH} title={pick(lang, 'ট্রেন খুঁজুন', 'Find your train')} />
         <SearchField text={text} onChange={onSearchChanged} />
         <RoutePlanner />
-        <EntryButtons entries={everydayEntries} home={homeActions} />
-        <SectionHeader icon={APPS_ICON} title={pick(lang, 'আরও সুবিধা', 'More features')} />
-        <EntryButtons entries={featureEntries} home={homeActions} />
+        <EntryButtons entries={everydayEntries} actions={homeActions} />
+        <SectionHeader icon={APPS_PATH} title={pick(lang, 'আরও সুবিধা', 'More features')} />
+        <EntryButtons entries={featureEntries} actions={homeActions} />
         {walletToday === undefined ? null : <JourneyTodayBanner ticket={walletToday} />}
-        <EntryButtons entries={moreFeatureEntries} home={homeActions} />
+        <EntryButtons entries={moreFeatureEntries} actions={homeActions} />
         {held.map((train) => (
           <HeldTrainCard key={train.number} train={train} />
         ))}
@@ -144,8 +164,8 @@ export default function HomeScreen() {
         ) : (
           <Collections favourites={collections.favourites} recents={collections.recents} onOpen={openTrain} />
         )}
-      </Stack>
-    </Box>
+      </div>
+    </main>
   );
 }
 
@@ -155,69 +175,36 @@ const HomeHeader = memo(function HomeHeader() {
   const lang = state.settings.lang;
   const settingsLabel = pick(lang, 'সেটিংস', 'Settings');
   return (
-    <Box
-      component="header"
-      sx={{
-        position: 'sticky',
-        zIndex: 2,
-        // Only the toolbar row stays in view once the page has scrolled.
-        top: `calc(${TOOLBAR_HEIGHT}px - ${EXPANDED_HEIGHT})`,
-        height: EXPANDED_HEIGHT,
-        display: 'flex',
-        flexDirection: 'column',
-        justifyContent: 'flex-end',
-        bgcolor: RAIL_GREEN,
-        color: '#FFFFFF',
-        px: 2,
-      }}
-    >
-      <Stack direction="row" spacing={1.5} sx={{ alignItems: 'center', flexGrow: 1, minHeight: 0, pt: 1.5 }}>
+    <header className={home.header}>
+      <div className={home.brand}>
         <VarnoltLogo size={62} />
-        <Typography
-          lang={lang}
-          sx={{
-            fontFamily:
-              lang === 'bn'
-                ? '"Noto Serif Bengali", "Playfair Display", serif'
-                : '"Playfair Display", "Noto Serif Bengali", serif',
-            fontSize: '1.0625rem',
-            color: 'rgba(255, 255, 255, 0.85)',
-          }}
-        >
+        <p lang={lang} className={home.tagline}>
           {pick(lang, 'বাংলাদেশ রেলওয়ে, আপনার হাতে', 'Bangladesh Railway, in your hands.')}
-        </Typography>
-      </Stack>
-      <Stack direction="row" spacing={1} sx={{ alignItems: 'center', height: TOOLBAR_HEIGHT, flexShrink: 0 }}>
-        <Typography
-          variant="h5"
-          component="h1"
-          data-screen-title
-          tabIndex={-1}
-          noWrap
-          // The bar keeps its height: at a large text size the name gives way rather than wraps.
-          sx={{ flexGrow: 1, fontWeight: 800, fontSize: 'min(1.5rem, 8vw)', '&:focus': { outline: 'none' } }}
-        >
+        </p>
+      </div>
+      <div className={home.toolbar}>
+        <h1 data-screen-title tabIndex={-1} className={home.title}>
           Varnolt BD
-        </Typography>
-        <Button
-          color="inherit"
+        </h1>
+        <button
+          type="button"
+          className={home.language}
           lang={pick(lang, 'en', 'bn')}
           onClick={() => void state.toggleLanguage()}
-          sx={{ fontWeight: 700, flexShrink: 0 }}
         >
           {pick(lang, 'English', 'বাংলা')}
-        </Button>
-        <Tooltip title={settingsLabel}>
-          <IconButton
-            color="inherit"
-            aria-label={settingsLabel}
-            onClick={() => void navigator.push({ screen: 'settings' })}
-          >
-            <SettingsOutlined />
-          </IconButton>
-        </Tooltip>
-      </Stack>
-    </Box>
+        </button>
+        <button
+          type="button"
+          className={home.settings}
+          aria-label={settingsLabel}
+          title={settingsLabel}
+          onClick={() => void navigator.push({ screen: 'settings' })}
+        >
+          <PathIcon path={SETTINGS_PATH} />
+        </button>
+      </div>
+    </header>
   );
 });
 
@@ -225,18 +212,15 @@ const SectionHeader = memo(function SectionHeader({
   icon,
   title,
 }: {
-  readonly icon: ReactElement;
+  /** The path of the icon before the title. */
+  readonly icon: string;
   readonly title: string;
 }) {
   return (
-    <Stack direction="row" spacing={1} sx={{ alignItems: 'center', pt: 1 }}>
-      <Box aria-hidden sx={{ display: 'flex', color: GOLD, '& svg': { fontSize: '1.125rem' } }}>
-        {icon}
-      </Box>
-      <Typography component="h2" sx={{ fontWeight: 700 }}>
-        {title}
-      </Typography>
-    </Stack>
+    <div className={home.sectionHeader}>
+      <PathIcon path={icon} className={home.sectionIcon} />
+      <h2 className={home.sectionTitle}>{title}</h2>
+    </div>
   );
 });
 
@@ -313,7 +297,7 @@ const SearchField = memo(function SearchField({
           inputComponent: WrappingHintInput,
           startAdornment: (
             <InputAdornment position="start">
-              <Train aria-hidden />
+              <TrainIcon aria-hidden />
             </InputAdornment>
           ),
           endAdornment: (
@@ -335,30 +319,32 @@ const SearchField = memo(function SearchField({
 
 const EntryButtons = memo(function EntryButtons({
   entries,
-  home,
+  actions,
 }: {
   readonly entries: readonly HomeEntry[];
-  readonly home: HomeActions;
+  readonly actions: HomeActions;
 }) {
   const navigator = useNavigator();
   const lang = useAppState().settings.lang;
   if (entries.length === 0) return null;
   return (
-    <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1.5 }}>
+    <div className={home.entries}>
       {entries.map((entry) => (
-        <Button
+        <button
           key={entry.key}
-          variant="outlined"
-          startIcon={entry.icon}
+          type="button"
+          className={home.entry}
           onClick={() => {
-            entry.open(navigator, home);
+            entry.open(navigator, actions);
           }}
-          sx={{ justifyContent: 'flex-start', textAlign: 'left', minHeight: 48 }}
         >
+          <span className={home.entryIcon}>
+            <PathIcon path={entry.icon} />
+          </span>
           {pick(lang, entry.bengali, entry.english)}
-        </Button>
+        </button>
       ))}
-    </Box>
+    </div>
   );
 });
 
@@ -436,20 +422,16 @@ function Collections({ favourites, recents, onOpen }: CollectionsProps) {
   const lang = useAppState().settings.lang;
   if (favourites.length === 0 && recents.length === 0) {
     return (
-      <Card>
-        <CardContent>
-          <Stack direction="row" spacing={1.5} sx={{ alignItems: 'center' }}>
-            <StarBorder aria-hidden sx={{ color: GOLD }} />
-            <Typography variant="body2">
-              {pick(
-                lang,
-                'কোনো ট্রেনের পেজে ☆ চাপলে সেটি এখানে থাকবে — এক ট্যাপেই খুলতে পারবেন।',
-                "Tap the ☆ on any train's page to pin it here for one-tap access.",
-              )}
-            </Typography>
-          </Stack>
-        </CardContent>
-      </Card>
+      <div className={home.card}>
+        <PathIcon path={STAR_BORDER_PATH} className={home.cardIcon} />
+        <p className={home.cardText}>
+          {pick(
+            lang,
+            'কোনো ট্রেনের পেজে ☆ চাপলে সেটি এখানে থাকবে — এক ট্যাপেই খুলতে পারবেন।',
+            "Tap the ☆ on any train's page to pin it here for one-tap access.",
+          )}
+        </p>
+      </div>
     );
   }
   const tiles = (trains: readonly TrainRecord[]) => (
@@ -470,13 +452,13 @@ function Collections({ favourites, recents, onOpen }: CollectionsProps) {
     <Stack spacing={1.5}>
       {favourites.length === 0 ? null : (
         <Stack spacing={1} data-testid="favourite-trains" sx={{ pb: 1 }}>
-          <SectionHeader icon={STAR_ICON} title={pick(lang, 'প্রিয় ট্রেন', 'Favourite trains')} />
+          <SectionHeader icon={STAR_PATH} title={pick(lang, 'প্রিয় ট্রেন', 'Favourite trains')} />
           {tiles(favourites)}
         </Stack>
       )}
       {recents.length === 0 ? null : (
         <Stack spacing={1} data-testid="recent-trains">
-          <SectionHeader icon={HISTORY_ICON} title={pick(lang, 'সম্প্রতি দেখা', 'Recently viewed')} />
+          <SectionHeader icon={HISTORY_PATH} title={pick(lang, 'সম্প্রতি দেখা', 'Recently viewed')} />
           {tiles(recents)}
         </Stack>
       )}
