@@ -1,5 +1,7 @@
 // The entry point: the error hooks first, then the background push handler, then the root view,
 // which builds the application state on the platform picked here.
+// Kept first: its module runs before every other import.
+import './shell/early_start';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { buildConfigFrom } from './config';

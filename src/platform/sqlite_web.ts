@@ -6,6 +6,7 @@ import {
   type DbRequestName,
   type DbWorkerRequests,
 } from './sqlite_protocol';
+import { takeDatabaseWorker } from './sqlite_worker_start';
 
 export interface WebSqliteOpener extends SqliteOpener {
   keepsFiles(): Promise<boolean>;
@@ -13,11 +14,7 @@ export interface WebSqliteOpener extends SqliteOpener {
   dispose(): Promise<void>;
 }
 
-function startWorker(): Worker {
-  return new Worker(new URL('./sqlite_worker.ts', import.meta.url), { type: 'module', name: 'sqlite' });
-}
-
-export function webSqliteOpener(createWorker: () => Worker = startWorker): WebSqliteOpener {
+export function webSqliteOpener(createWorker: () => Worker = takeDatabaseWorker): WebSqliteOpener {
   let worker: Worker | undefined;
   let nextId = 1;
   const pending = new Map<number, { resolve: (value: unknown) => void; reject: (error: Error) => void }>();
