@@ -17,6 +17,7 @@ import {
   type TransferResult,
 } from '../data/model';
 import { eticketSearchUri } from '../eticket';
+import { afterPaint } from '../shell/after_paint';
 import { useNavigator } from '../shell/navigation';
 import { useSnackBar } from '../shell/snack_bar';
 import { LoadFailed, LoadingSpinner } from '../widgets/load_state';
@@ -59,19 +60,6 @@ type Loaded =
       /** The two-change search has answered. */
       readonly complete: boolean;
     };
-
-/** Runs `work` once the browser has painted the next frame; gives the function that cancels it. */
-function afterPaint(work: () => void): () => void {
-  // A frame callback runs just before the frame paints; a timer set from it, just after.
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const frame = requestAnimationFrame(() => {
-    timer = setTimeout(work, 0);
-  });
-  return () => {
-    cancelAnimationFrame(frame);
-    clearTimeout(timer);
-  };
-}
 
 function firstAnswer({ direct, oneChange }: FirstResults): Loaded {
   return {

@@ -13,6 +13,7 @@ import { AppThemeMode } from '../settings/app_settings';
 import { LARGE_TEXT_ATTRIBUTE, LARGE_TEXT_EMS_ACROSS, varnoltDarkTheme, varnoltLightTheme } from '../theme';
 import { VarnoltLogo } from '../widgets/varnolt_logo';
 import { ScreenNavigator } from './navigator';
+import { afterPaint } from './after_paint';
 import { DialogHost } from './dialog_host';
 import { SnackBarHost } from './snack_bar';
 import splash from './splash.module.css';
@@ -153,17 +154,10 @@ function ThemedApp({ state, recorder, afterFirstFrame }: ThemedAppProps) {
   }, [textScale]);
 
   // In the task after the first frame of the ready app has been drawn.
-  useEffect(() => {
-    if (afterFirstFrame === undefined) return undefined;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(afterFirstFrame, 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
-  }, [afterFirstFrame]);
+  useEffect(
+    () => (afterFirstFrame === undefined ? undefined : afterPaint(afterFirstFrame)),
+    [afterFirstFrame],
+  );
 
   return (
     <ThemeProvider theme={dark ? varnoltDarkTheme : varnoltLightTheme}>

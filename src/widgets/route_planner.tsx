@@ -6,6 +6,7 @@ import { useAppState } from '../app_state';
 import { pick } from '../core/lang';
 import type { Station } from '../data/model';
 import { useNavigator } from '../shell/navigation';
+import { afterPaint } from '../shell/after_paint';
 import { preloadScreen } from '../shell/navigator';
 import { useSnackBar } from '../shell/snack_bar';
 import { FadeSlideIn } from './fade_slide_in';
@@ -28,10 +29,16 @@ export function RoutePlanner() {
 
   // The results are what the planner opens: their chunk loads, and the planner builds its index,
   // while the stations are picked.
-  useEffect(() => {
-    preloadScreen('routeResults');
-    void state.repository.preparePlanner();
-  }, [state.repository]);
+  // Ready long before the first tap on "Find trains", and not in the way of the frame that first
+  // shows the planner.
+  useEffect(
+    () =>
+      afterPaint(() => {
+        preloadScreen('routeResults');
+        void state.repository.preparePlanner();
+      }),
+    [state.repository],
+  );
 
   const pickStation = async (field: keyof ChosenStations) => {
     const station = await navigator.push({ screen: 'stationPicker' });
