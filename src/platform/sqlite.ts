@@ -78,9 +78,13 @@ export async function versionedDatabase(
   connection: SqlConnection,
   options: SqlOpenOptions,
 ): Promise<SqlDatabase> {
+  // Sent together, one round trip to a worker's engine rather than two: it runs them in order,
+  // and nothing else has the file yet.
+  const [, rows] = await Promise.all([
+    connection.execute('PRAGMA foreign_keys = OFF', []),
+    connection.query('PRAGMA user_version', []),
+  ]);
   const db = new SerialDatabase(connection);
-  await db.execute('PRAGMA foreign_keys = OFF');
-  const rows = await db.query('PRAGMA user_version');
   const current = Number(rows[0]?.['user_version'] ?? 0);
   if (current !== options.version) {
     await db.transaction(async (tx) => {
