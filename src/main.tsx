@@ -1,5 +1,6 @@
-// The entry point: the error hooks first, then the background push handler, then the root view,
-// which builds the application state on the platform picked here.
+// The entry point: the database worker starts first, as it needs nothing of the rest; then the
+// error hooks, then the background push handler, then the root view, which builds the
+// application state on the platform picked here.
 // Kept first: its module runs before every other import.
 import './shell/early_start';
 import { StrictMode } from 'react';

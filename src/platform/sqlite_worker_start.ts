@@ -18,7 +18,10 @@ export function startDatabaseWorkerEarly(): void {
   }
 }
 
-/** The worker started early, the first time; a new one after that. */
+/**
+ * The worker started early, the first time; a new one after that. Taken while the page's script
+ * is still running, before the worker can have reported anything to a listener not yet there.
+ */
 export function takeDatabaseWorker(): Worker {
   const worker = early ?? startDatabaseWorker();
   early = undefined;

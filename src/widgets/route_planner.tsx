@@ -28,9 +28,8 @@ export function RoutePlanner() {
   const [chosen, setChosen] = useState<ChosenStations>({ from: undefined, to: undefined });
 
   // The results are what the planner opens: their chunk loads, and the planner builds its index,
-  // while the stations are picked.
-  // Ready long before the first tap on "Find trains", and not in the way of the frame that first
-  // shows the planner.
+  // while the stations are picked; from the frame after the planner first shows, so as not to
+  // hold that frame up.
   useEffect(
     () =>
       afterPaint(() => {
