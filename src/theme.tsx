@@ -99,6 +99,27 @@ export function cardProperties(theme: Theme): CSSProperties {
   } as CSSProperties;
 }
 
+/** The fill of the contained buttons and the floating button, by the theme's brightness. */
+const FILLED_BUTTONS = { light: RAIL_GREEN, dark: FOREST_GREEN } as const;
+
+/** A filled button's fill a step lighter: under the pointer, then pressed. */
+const FILLED_HOVER_LIGHTEN = 0.08;
+const FILLED_PRESS_LIGHTEN = 0.16;
+
+/**
+ * A contained button's fill in the theme in force, as `--filled-button`, with the lighter fills
+ * under the pointer and pressed as `--filled-button-hover` and `--filled-button-press`: for a
+ * button drawn from fixed classes instead of MUI's. Its text is white.
+ */
+export function filledButtonProperties(theme: Theme): CSSProperties {
+  const fill = FILLED_BUTTONS[theme.palette.mode];
+  return {
+    '--filled-button': fill,
+    '--filled-button-hover': lighten(fill, FILLED_HOVER_LIGHTEN),
+    '--filled-button-press': lighten(fill, FILLED_PRESS_LIGHTEN),
+  } as CSSProperties;
+}
+
 /**
  * Set on the page's root while the window is less than this many of the root's text size
  * across: at such a text size, texts kept to one line take more lines instead.
@@ -238,7 +259,10 @@ function buildTheme(tones: Tones): Theme {
                   color: WHITE,
                   borderRadius: 12,
                   boxShadow: 'none',
-                  '&:hover': { backgroundColor: lighten(tones.filledButton, 0.08), boxShadow: 'none' },
+                  '&:hover': {
+                    backgroundColor: lighten(tones.filledButton, FILLED_HOVER_LIGHTEN),
+                    boxShadow: 'none',
+                  },
                 },
               },
             ],
@@ -251,7 +275,7 @@ function buildTheme(tones: Tones): Theme {
           primary: {
             backgroundColor: tones.filledButton,
             color: WHITE,
-            '&:hover': { backgroundColor: lighten(tones.filledButton, 0.08) },
+            '&:hover': { backgroundColor: lighten(tones.filledButton, FILLED_HOVER_LIGHTEN) },
           },
         },
       },
@@ -276,7 +300,7 @@ export const varnoltLightTheme: Theme = buildTheme({
   surface: '#F7F4EC',
   text: '#1C2321',
   smallText: '#5A6660',
-  filledButton: RAIL_GREEN,
+  filledButton: FILLED_BUTTONS.light,
   listIcon: FOREST_GREEN,
   chipBorder: '#E0D3A8',
   chipLabel: RAIL_GREEN,
@@ -291,7 +315,7 @@ export const varnoltDarkTheme: Theme = buildTheme({
   surface: NIGHT_SURFACE,
   text: '#F2EFE6',
   smallText: '#A8B3AC',
-  filledButton: FOREST_GREEN,
+  filledButton: FILLED_BUTTONS.dark,
   listIcon: LIGHT_GOLD,
   chipBorder: '#4A4426',
   chipLabel: LIGHT_GOLD,
